@@ -1,0 +1,11 @@
+import { openSignedOut, useStack } from './support';
+
+describe('the web build', () => {
+  const env = useStack();
+
+  it('loads and shows its first screen without page errors', async () => {
+    await openSignedOut(env, '/');
+    await env.page.getByText('Brenvo').first().waitFor();
+    expect(await env.page.title()).toBeTruthy();
+  });
+});

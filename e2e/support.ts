@@ -1,0 +1,187 @@
+// Helpers for browser tests: a stand-in server and a web server per test file, Chromium, and
+// small page helpers. Each test file: `const env = useStack();` then `env.page`, `env.api`…
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const { createServer } = require('../devserver/server');
+const { serveWeb } = require('../scripts/serve-web');
+const { BUILD_DIR, PLACEHOLDER_API } = require('./paths');
+export const { DEMO_PHONE, DEMO_PASSWORD } = require('../devserver/data/users');
+
+export const DEMO_TOKEN = 'demo-master-token';
+export const ADMIN_TOKEN = 'demo-admin-token';
+export const TOKEN_KEY = '@tessik_token';
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  pathname: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: any;
+  parts?: { name: string; filename?: string; type?: string; size: number; value?: string }[];
+  at: number;
+};
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Control surface of the stand-in server. */
+export class StandIn {
+  constructor(readonly url: string) {}
+  private async call(method: string, name: string, body?: unknown) {
+    const res = await fetch(`${this.url}/__control/${name}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = await res.json();
+    if (!res.ok || !json.ok) throw new Error(`control ${name} failed: ${JSON.stringify(json)}`);
+    return json;
+  }
+  /** Fresh demo data, optionally with a named scenario of a module applied over it. */
+  reset(scenario?: string, options?: Record<string, unknown>) {
+    return this.call('POST', 'reset', { scenario, options });
+  }
+  async log(filter?: { method?: string; pathname?: string | RegExp }): Promise<LoggedRequest[]> {
+    const { log } = await this.call('GET', 'log');
+    return (log as LoggedRequest[]).filter(
+      (r) =>
+        (!filter?.method || r.method === filter.method) &&
+        (!filter?.pathname ||
+          (typeof filter.pathname === 'string' ? r.pathname === filter.pathname : filter.pathname.test(r.pathname))),
+    );
+  }
+  clearLog() {
+    return this.call('DELETE', 'log');
+  }
+  /** Make the next reply(ies) of a path fail: a status with a JSON body or raw text, a delay, or no answer. */
+  fail(f: {
+    path?: string;
+    pattern?: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    raw?: string;
+    contentType?: string;
+    delayMs?: number;
+    noAnswer?: boolean;
+    times?: number;
+  }) {
+    return this.call('POST', 'fail', f);
+  }
+  patch(collection: string, id: unknown, set: Record<string, unknown>) {
+    return this.call('POST', 'patch', { collection, id, set });
+  }
+  async db(): Promise<any> {
+    return (await this.call('GET', 'db')).db;
+  }
+  /** A control of a module: POST /__control/<name>. */
+  control(name: string, body?: Record<string, unknown>) {
+    return this.call('POST', name, body ?? {});
+  }
+}
+
+export type Stack = {
+  api: StandIn;
+  webUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Errors thrown in the page during the current test; the test fails when any is left. */
+  pageErrors: Error[];
+};
+
+/**
+ * Starts the stand-in server and the web server for this test file, and a fresh browser context
+ * per test. The stand-in is reset before each test; a page error fails the test.
+ */
+export function useStack(opts: { viewport?: { width: number; height: number } } = {}): Stack {
+  const env = {} as Stack;
+  let api: any;
+  let web: any;
+  beforeAll(async () => {
+    api = createServer();
+    const apiPort = await api.listen(0);
+    const apiUrl = `http://127.0.0.1:${apiPort}`;
+    web = serveWeb(BUILD_DIR, { replace: { from: PLACEHOLDER_API, to: apiUrl } });
+    const webPort = await web.listen(0);
+    env.api = new StandIn(apiUrl);
+    env.webUrl = `http://127.0.0.1:${webPort}`;
+    env.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  beforeEach(async () => {
+    await env.api.reset();
+    env.pageErrors = [];
+    env.context = await env.browser.newContext({
+      viewport: opts.viewport ?? { width: 412, height: 860 },
+      locale: 'uk-UA',
+      timezoneId: 'Europe/Kyiv',
+    });
+    env.page = await env.context.newPage();
+    env.page.on('pageerror', (e) => env.pageErrors.push(e));
+  });
+  afterEach(async () => {
+    const errors = env.pageErrors;
+    await env.context?.close();
+    if (errors.length) throw new Error('page errors: ' + errors.map((e) => e.stack || e.message).join('\n'));
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await web?.close();
+    await api?.close();
+  });
+  return env;
+}
+
+/** Opens the app at a path with a stored bearer token (signed in without the login form). */
+export async function openSignedIn(env: Stack, path = '/', token = DEMO_TOKEN) {
+  await env.page.addInitScript(
+    ([key, value]) => {
+      if (!window.sessionStorage.getItem('__seeded')) {
+        window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem('__seeded', '1');
+      }
+    },
+    [TOKEN_KEY, token],
+  );
+  await env.page.goto(env.webUrl + path);
+}
+
+/** Opens the app at a path with nothing stored (signed out). */
+export async function openSignedOut(env: Stack, path = '/') {
+  await env.page.goto(env.webUrl + path);
+}
+
+/** The in-page system alert of the web build: its title, text and buttons. */
+export function alertDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+export async function screenshot(page: Page, name: string) {
+  fs.mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
