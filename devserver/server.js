@@ -249,7 +249,10 @@ function createServer(options = {}) {
       return send(res, 404, { ok: false, error: 'not_found' });
     }
 
-    const route = app._routes.find((r) => r.method === req.method && r.re.test(pathname));
+    // A literal segment wins over a parameter: '/api/v1/lead/my' before '/api/v1/lead/:id'.
+    const route = app._routes
+      .filter((r) => r.method === req.method && r.re.test(pathname))
+      .sort((a, b) => a.names.length - b.names.length)[0];
     if (!route) {
       const other = app._routes.some((r) => r.re.test(pathname));
       return send(res, other ? 405 : 404, { ok: false, error: other ? 'method_not_allowed' : 'not_found', message: 'Не знайдено' });
