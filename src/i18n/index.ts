@@ -2,8 +2,8 @@
 import { ukTexts } from './uk';
 
 export type TValue = string | number;
-export type TValues = Record<string, TValue>;
-export type TOptions = { defaultValue?: string } & Record<string, TValue | undefined>;
+export type TValues = Record<string, TValue | null | undefined>;
+export type TOptions = { defaultValue?: string } & Record<string, TValue | null | undefined>;
 
 type Node = string | { readonly [key: string]: Node };
 
@@ -19,12 +19,12 @@ function lookup(key: string): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
 
-function valueText(value: TValue | undefined): string {
+function valueText(value: TValue | null | undefined): string {
   if (typeof value === 'number') return String(value);
   return value === undefined || value === null ? '' : String(value);
 }
 
-function fill(text: string, values: Record<string, TValue | undefined> | undefined): string {
+function fill(text: string, values: Record<string, TValue | null | undefined> | undefined): string {
   if (!values) return text;
   let out = text;
   for (const name of Object.keys(values)) {

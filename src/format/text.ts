@@ -1,0 +1,18 @@
+// Small helpers for titles.
+
+/** The first character upper-cased, the rest unchanged; none gives "". */
+export function cap(text: string | null | undefined): string {
+  if (!text) return '';
+  const first = String.fromCodePoint(text.codePointAt(0)!);
+  return first.toUpperCase() + text.slice(first.length);
+}
+
+function normal(text: string | null | undefined): string {
+  return (text ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+/** Whether two texts say the same, ignoring case and spacing; an empty first text never matches. */
+export function sameText(a: string | null | undefined, b: string | null | undefined): boolean {
+  const left = normal(a);
+  return left !== '' && left === normal(b);
+}
