@@ -25,6 +25,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['devserver/**/*.test.js'],
+    languageOptions: {
+      globals: { describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', jest: 'readonly', fetch: 'readonly', FormData: 'readonly', Blob: 'readonly' },
+    },
+  },
+  {
     // Test set-up and browser tests load CommonJS modules of the stand-in and the scripts.
     files: ['jest/**/*.ts', 'e2e/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
