@@ -1,4 +1,3 @@
-/* global describe, it, expect, beforeAll, afterAll, beforeEach */
 // The stand-in's sign-in, user record, catalogue, notifications and reviews.
 const { createServer } = require('./server');
 

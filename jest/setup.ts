@@ -39,3 +39,46 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => require('react').createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// expo-notifications: the preset has no stand-ins for the two Android channel native modules, and the
+// package cannot even be imported without them. Channels live in memory, as the system returns them.
+{
+  const modules = (globalThis as any).expo.modules as Record<string, unknown>;
+  const channels = new Map<string, Record<string, unknown>>();
+  const groups = new Map<string, Record<string, unknown>>();
+  modules.ExpoNotificationChannelManager = {
+    getNotificationChannelsAsync: async () => [...channels.values()],
+    getNotificationChannelAsync: async (id: string) => channels.get(id) ?? null,
+    setNotificationChannelAsync: async (id: string, config: Record<string, unknown>) => {
+      const channel = { id, ...config };
+      channels.set(id, channel);
+      return channel;
+    },
+    deleteNotificationChannelAsync: async (id: string) => {
+      channels.delete(id);
+    },
+  };
+  modules.ExpoNotificationChannelGroupManager = {
+    getNotificationChannelGroupsAsync: async () => [...groups.values()],
+    getNotificationChannelGroupAsync: async (id: string) => groups.get(id) ?? null,
+    setNotificationChannelGroupAsync: async (id: string, config: Record<string, unknown>) => {
+      const group = { id, ...config };
+      groups.set(id, group);
+      return group;
+    },
+    deleteNotificationChannelGroupAsync: async (id: string) => {
+      groups.delete(id);
+    },
+  };
+}
+
+// expo-font: the icon fonts count as loaded, so icons draw at once instead of updating after the
+// test has ended (the late update also hides an icon's props until then).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+// react-native-gesture-handler (the JS stack navigator needs it): the library's own stand-ins.
+require('react-native-gesture-handler/jestSetup');

@@ -18,7 +18,7 @@ export { LoadingBar } from './LoadingBar';
 export { Btn, PressableScale, Sheet, Empty, StatusPill, statusCfg, statusColors, KAV } from './kit';
 export type { IconName, BtnVariant } from './kit';
 export { absUrl } from './absUrl';
-export { logoXml, LOGO_RATIO } from './logo';
+export { logoXml, LOGO_RATIO, LOGO_SVG } from './logo';
 export { AppHeader, formatHeaderBalance, formatRating, badgeText } from './AppHeader';
 export { RatingModal, ratingMonthName, RATING_MONTHS } from './RatingModal';
 export { ScreenHeader, headerIcons } from './ScreenHeader';

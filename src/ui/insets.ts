@@ -1,9 +1,7 @@
 // The top safe-area inset for headers, never below the inset measured when the app started.
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const startTop = initialWindowMetrics?.insets?.top ?? 0;
-
 export function useTopInset(): number {
   const insets = useSafeAreaInsets();
-  return Math.max(insets.top, startTop);
+  return Math.max(insets.top, initialWindowMetrics?.insets?.top ?? 0);
 }

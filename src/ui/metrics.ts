@@ -1,4 +1,4 @@
-// Font sizes adapted to the phone's width, read once when the app starts.
+// Font sizes adapted to the phone's width and snapped to its pixels; both read once at start.
 import { Dimensions, PixelRatio } from 'react-native';
 
 const REFERENCE_WIDTH = 375;
@@ -13,6 +13,9 @@ function readWidthFactor(): number {
 /** The window width at start divided by 375, held between 0.85 and 1.1. Never changes afterwards. */
 export const widthFactor: number = readWidthFactor();
 
+/** Physical pixels per layout unit, read once at start. */
+const density: number = PixelRatio.get() || 1;
+
 /** Nearest whole number, halves upwards. */
 function roundHalfUp(value: number): number {
   // A tiny nudge keeps products like 14.4999999 (really 14.5) from rounding down.
@@ -21,7 +24,6 @@ function roundHalfUp(value: number): number {
 
 /** A font size or line height written for a 375-wide window, adapted to this window's width. */
 export function rf(size: number): number {
-  const density = PixelRatio.get() || 1;
   const scaled = size * widthFactor * 0.96;
   const snapped = roundHalfUp(scaled * density) / density;
   return roundHalfUp(snapped);

@@ -1,0 +1,16 @@
+// The product's word mark "Brenvo" as SVG text, drawn in one colour by the caller (SvgXml).
+
+const LOGO_WIDTH = 1132;
+const LOGO_HEIGHT = 481;
+
+/** The artwork; its one fill colour is the marker {COLOR}. */
+export const LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1132 481"><path fill="{COLOR}" d="M16 80H60V400H16ZM59 80H73.2V124H59ZM59 186.4H73.2V230.4H59ZM73.2 80A75.2 75.2 0 0 1 73.2 230.4V186.4A31.2 31.2 0 0 0 73.2 124ZM59 230.4H81.2V274.4H59ZM59 356H81.2V400H59ZM81.2 230.4A84.8 84.8 0 0 1 81.2 400V356A40.8 40.8 0 0 0 81.2 274.4ZM184 196H228V400H184ZM190 268A72 72 0 0 1 262 196H282V240H262A28 28 0 0 0 234 268ZM504 298A102 102 0 1 0 482.4 360.8L447.7 333.7A58 58 0 1 1 460 298ZM340 292V330H504V292ZM522 282A86 86 0 0 1 694 282H650A42 42 0 0 0 566 282ZM522 196H566V400H522ZM650 281H694V400H650ZM712 196H761.3L802 316.4L842.7 196H892L826.6 400H777.4ZM1012 196A102 102 0 1 1 1012 400A102 102 0 1 1 1012 196ZM1012 240A58 58 0 1 0 1012 356A58 58 0 1 0 1012 240Z"/></svg>';
+
+/** Width to height of the word mark. */
+export const LOGO_RATIO = LOGO_WIDTH / LOGO_HEIGHT;
+
+/** The word mark's SVG text in the given colour (such as "#fff"). */
+export function logoXml(color: string): string {
+  return LOGO_SVG.replace('{COLOR}', () => color);
+}

@@ -1,0 +1,2 @@
+// Animations run on the platform's animation engine.
+export const USE_NATIVE_DRIVER = true;
