@@ -5,7 +5,7 @@ describe('the web build', () => {
 
   it('loads and shows its first screen without page errors', async () => {
     await openSignedOut(env, '/');
-    await env.page.getByText('Brenvo').first().waitFor();
+    await env.page.getByText('УВІЙТИ ЯК МАЙСТЕР').waitFor();
     expect(await env.page.title()).toBeTruthy();
   });
 });

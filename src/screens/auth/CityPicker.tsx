@@ -1,0 +1,112 @@
+// The registration's city picker: a full-screen layer with a search field over the list of cities.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { Text, TextInput, rf, useUI } from '../../ui';
+
+import { AuthHeader } from './AuthHeader';
+import { filterCities } from './citySearch';
+import type { City, CityChoice } from './registerForm';
+
+type Props = {
+  visible: boolean;
+  cities: CityChoice[];
+  selectedId: City['id'] | null;
+  query: string;
+  onQuery: (query: string) => void;
+  onPick: (city: CityChoice) => void;
+  onClose: () => void;
+};
+
+export function CityPicker({ visible, cities, selectedId, query, onQuery, onPick, onClose }: Props) {
+  const ui = useUI();
+  const shown = useMemo(() => filterCities(cities, query), [cities, query]);
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={[styles.fill, { backgroundColor: ui.bg }]} testID="city-picker">
+        <AuthHeader title={t('register.cityPh', 'Твоє місто')} onBack={onClose} />
+        <View style={[styles.search, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusInner }]}>
+          <Ionicons name="search" size={18} color={ui.textMuted} />
+          <TextInput
+            style={[styles.searchInput, { color: ui.text }]}
+            value={query}
+            onChangeText={onQuery}
+            placeholder={t('common.search', 'Пошук')}
+            placeholderTextColor={ui.textFaint}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            testID="city-search"
+          />
+          {query !== '' ? (
+            <Pressable onPress={() => onQuery('')} hitSlop={10} accessibilityRole="button" accessibilityLabel="Очистити">
+              <Ionicons name="close-circle" size={18} color={ui.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+        <FlatList
+          data={shown}
+          keyExtractor={(c) => String(c.id)}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const chosen = selectedId !== null && item.id === selectedId;
+            return (
+              <Pressable
+                onPress={() => onPick(item)}
+                accessibilityRole="button"
+                aria-selected={chosen}
+                style={({ pressed }) => [styles.row, { borderColor: ui.cardBorder }, pressed && { backgroundColor: ui.inset }]}
+                testID="city-row"
+              >
+                <Text
+                  style={[
+                    styles.rowText,
+                    { color: ui.text },
+                    chosen && { color: ui.greenDark, fontWeight: '700' },
+                  ]}
+                >
+                  {item.name}
+                </Text>
+                {chosen ? <Ionicons name="checkmark" size={20} color={ui.green} /> : null}
+              </Pressable>
+            );
+          }}
+          ListEmptyComponent={
+            <Text style={[styles.none, { color: ui.textSecondary }]}>
+              {t('register.cityNone', 'Такого міста немає у списку')}
+            </Text>
+          }
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    minHeight: 46,
+  },
+  searchInput: { flex: 1, fontSize: rf(15), paddingVertical: 10 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { fontSize: rf(15.5) },
+  none: { textAlign: 'center', paddingVertical: 32, fontSize: rf(14) },
+});
