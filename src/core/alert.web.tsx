@@ -1,8 +1,12 @@
 // The browser has no system alert: dialogs are queued here and AlertHost draws the current one
 // as an Android-style card over a dim backdrop.
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+// @ts-expect-error react-dom comes with react-native-web but without type declarations
+import { createPortal as portal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertStatic } from 'react-native';
+
+const createPortal = portal as (children: ReactNode, container: Element) => ReactNode;
 
 export type AlertOptions = NonNullable<Parameters<AlertStatic['alert']>[3]>;
 
@@ -66,7 +70,7 @@ export function AlertHost() {
   if (!dialog) return null;
   const titleId = `alert-title-${dialog.id}`;
   const messageId = `alert-message-${dialog.id}`;
-  return (
+  const card = (
     <View style={styles.overlay} pointerEvents="box-none">
       <Pressable
         style={styles.backdrop}
@@ -116,6 +120,9 @@ export function AlertHost() {
       </View>
     </View>
   );
+  // Drawn at the end of the page, so it also covers an open modal sheet (which the browser draws
+  // there too, above the app's root). Without a page (tests) it is drawn in place.
+  return typeof document !== 'undefined' && document.body ? createPortal(card, document.body) : card;
 }
 
 const styles = StyleSheet.create({

@@ -30,8 +30,11 @@ function pad2(n: number): string {
 }
 
 function validDate(text: string): Date | null {
-  // Engines differ on offsets without a colon and on more than three fraction digits.
-  const normal = text.replace(OFFSET_WITHOUT_COLON, '$1:$2').replace(LONG_FRACTION, '$1');
+  // Engines differ on a lower-case z, on offsets without a colon and on more than three fraction digits.
+  const normal = text
+    .replace(/z$/, 'Z')
+    .replace(OFFSET_WITHOUT_COLON, '$1:$2')
+    .replace(LONG_FRACTION, '$1');
   const date = new Date(normal);
   return Number.isNaN(date.getTime()) ? null : date;
 }

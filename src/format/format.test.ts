@@ -233,8 +233,9 @@ describe('titles', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
+    [12, '12'],
   ])('cap(%p) is %p', (text, expected) => {
-    expect(cap(text)).toBe(expected);
+    expect(cap(text as string)).toBe(expected);
   });
 
   it.each([
@@ -247,7 +248,9 @@ describe('titles', () => {
     [null, undefined, false],
     [null, 'Ремонт', false],
     ['Ремонт', null, false],
+    [12, '12', true],
+    ['Ремонт', 12, false],
   ])('sameText(%p, %p) is %p', (a, b, expected) => {
-    expect(sameText(a, b)).toBe(expected);
+    expect(sameText(a as string, b as string)).toBe(expected);
   });
 });

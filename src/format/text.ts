@@ -1,14 +1,17 @@
 // Small helpers for titles.
 
 /** The first character upper-cased, the rest unchanged; none gives "". */
-export function cap(text: string | null | undefined): string {
+export function cap(value: string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  // Titles come from server records, where a number may stand in place of a text.
+  const text = String(value);
   if (!text) return '';
   const first = String.fromCodePoint(text.codePointAt(0)!);
   return first.toUpperCase() + text.slice(first.length);
 }
 
 function normal(text: string | null | undefined): string {
-  return (text ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+  return String(text ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
 /** Whether two texts say the same, ignoring case and spacing; an empty first text never matches. */

@@ -97,6 +97,18 @@ describe('ukTexts', () => {
     expect(segments(ukTexts as unknown as Record<string, unknown>).filter((k) => k.includes('.'))).toEqual([]);
   });
 
+  it('holds its 37 namespaces, none of the keys that screens give their own defaults for', () => {
+    expect(Object.keys(ukTexts).sort()).toEqual(
+      [
+        'aboutMe', 'aboutUs', 'account', 'auth', 'balance', 'businessCard', 'categories', 'chat', 'chats',
+        'common', 'dispatch', 'editName', 'faq', 'firstSteps', 'help', 'invite', 'lead', 'leadFeed',
+        'leadSent', 'myLocation', 'notifPrefs', 'orders', 'orderStatus', 'planner', 'profile', 'register',
+        'reviews', 'services', 'servicesLocation', 'settings', 'simpleTopUp', 'support', 'supportAdmin',
+        'supportChat', 'tabs', 'workArea', 'workerCard',
+      ].sort(),
+    );
+  });
+
   it('holds the shared texts of common', () => {
     expect(ukTexts.common).toEqual({
       tryAgain: 'Спробуйте ще раз',

@@ -17,8 +17,10 @@ describe('absUrl', () => {
     ['an empty text', ''],
     ['null', null],
     ['nothing', undefined],
+    ['a number in place of a path', 42],
+    ['a record in place of a path', { url: '/uploads/a.jpg' }],
   ])('gives nothing for %s', (_name, path) => {
-    expect(absUrl(path)).toBeNull();
+    expect(absUrl(path as string)).toBeNull();
   });
 
   it.each([
