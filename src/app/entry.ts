@@ -1,6 +1,17 @@
-import App from './App';
+// The app's entry: the load-time work that must be done before the first screen, then the root view.
+import 'react-native-gesture-handler';
 
-/** Load-time work that must run before the first screen, then the root view. */
+import { API_URL } from '../core/country';
+import { androidChannelsReady } from '../core/push';
+import { widthFactor } from '../ui';
+import { App } from './App';
+
+/**
+ * By the time the root view is registered: the server's base URL is fixed, the window width is
+ * read, the foreground presentation of notifications is set and the Android channels are being
+ * created (each when its module loads; named here so that none is left out of the bundle).
+ */
 export function startApp() {
+  void [API_URL, widthFactor, androidChannelsReady];
   return App;
 }

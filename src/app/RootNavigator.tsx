@@ -1,0 +1,215 @@
+// The root stack: a spinner until the stored token is read, then either the signed-out or the
+// signed-in route list, with deep links, the push router and the navigation-bar sync.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
+
+import { getToken, setAuthorizedHandler, setUnauthorizedHandler } from '../core/api';
+import { flushPendingPushNavigation, registerPushToken, syncPushToken, usePushNavigation } from '../core/push';
+import { syncNavigationBar } from '../core/updates';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { BalanceScreen } from '../screens/balance/BalanceScreen';
+import { TopUpSimpleScreen } from '../screens/balance/TopUpSimpleScreen';
+import { TransactionsScreen } from '../screens/balance/TransactionsScreen';
+import { ChatsScreen } from '../screens/leads/ChatsScreen';
+import { OrderLeadScreen } from '../screens/leads/OrderLeadScreen';
+import { PlannerScreen } from '../screens/leads/PlannerScreen';
+import { AboutMeScreen } from '../screens/profile/AboutMeScreen';
+import { BusinessCardScreen } from '../screens/profile/BusinessCardScreen';
+import { EditNameScreen } from '../screens/profile/EditNameScreen';
+import { MyLocationScreen } from '../screens/profile/MyLocationScreen';
+import { MyServicesScreen } from '../screens/profile/MyServicesScreen';
+import { ReviewsScreen } from '../screens/profile/ReviewsScreen';
+import { SelectCategoriesScreen } from '../screens/profile/SelectCategoriesScreen';
+import { ServicesLocationScreen } from '../screens/profile/ServicesLocationScreen';
+import { VerificationScreen } from '../screens/profile/VerificationScreen';
+import { WorkAreaScreen } from '../screens/profile/WorkAreaScreen';
+import { AccountManagementScreen } from '../screens/settings/AccountManagementScreen';
+import { InviteMastersScreen } from '../screens/settings/InviteMastersScreen';
+import { NewsScreen } from '../screens/settings/NewsScreen';
+import { NotificationPrefsScreen } from '../screens/settings/NotificationPrefsScreen';
+import { AboutUsScreen } from '../screens/support/AboutUsScreen';
+import { FaqScreen } from '../screens/support/FaqScreen';
+import { HelpCenterScreen } from '../screens/support/HelpCenterScreen';
+import { SupportAdminChatScreen } from '../screens/support/SupportAdminChatScreen';
+import { SupportAdminScreen } from '../screens/support/SupportAdminScreen';
+import { SupportChatScreen } from '../screens/support/SupportChatScreen';
+import { SupportTicketScreen } from '../screens/support/SupportTicketScreen';
+import { lightUI, useUI, type UI } from '../ui';
+import { ChatScreen } from './ChatScreen';
+import { FallbackScreen } from './FallbackScreen';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
+import { exposeNavigationForTests } from './testHooks';
+import { Tabs } from './Tabs';
+
+/** Every route: no header (screens draw their own), the card slides in from the right, swipe back from the left edge. */
+export const stackScreenOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  gestureResponseDistance: 40,
+  detachPreviousScreen: true,
+};
+
+/** Added over the stack options: slides up from the bottom, no swipe (its own close or the system back). */
+export const fullScreenModalOptions: StackNavigationOptions = {
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+  gestureEnabled: false,
+};
+
+const modal: StackNavigationOptions = { ...stackScreenOptions, ...fullScreenModalOptions };
+
+type RouteSpec<L> = { name: keyof L & RouteName; component: React.ComponentType<any>; modal?: boolean };
+
+/** Signed in, in this order; the first is shown after sign-in. */
+export const SIGNED_IN_ROUTES: readonly RouteSpec<SignedInParamList>[] = [
+  { name: 'Tabs', component: Tabs },
+  { name: 'OrderLead', component: OrderLeadScreen },
+  { name: 'Chat', component: ChatScreen },
+  { name: 'Services', component: MyServicesScreen },
+  { name: 'Transactions', component: TransactionsScreen, modal: true },
+  { name: 'Chats', component: ChatsScreen },
+  { name: 'Reviews', component: ReviewsScreen },
+  { name: 'AboutMe', component: AboutMeScreen },
+  { name: 'SupportChat', component: SupportChatScreen },
+  { name: 'Faq', component: FaqScreen },
+  { name: 'AboutUs', component: AboutUsScreen },
+  { name: 'AccountManagement', component: AccountManagementScreen },
+  { name: 'Planner', component: PlannerScreen },
+  { name: 'SelectCategories', component: SelectCategoriesScreen },
+  { name: 'ServicesLocation', component: ServicesLocationScreen },
+  { name: 'MyLocation', component: MyLocationScreen },
+  { name: 'WorkArea', component: WorkAreaScreen },
+  { name: 'NotificationPrefs', component: NotificationPrefsScreen },
+  { name: 'InviteMasters', component: InviteMastersScreen },
+  { name: 'SupportTicket', component: SupportTicketScreen },
+  { name: 'HelpCenter', component: HelpCenterScreen },
+  { name: 'EditName', component: EditNameScreen },
+  { name: 'SupportAdmin', component: SupportAdminScreen },
+  { name: 'SupportAdminChat', component: SupportAdminChatScreen },
+  { name: 'BusinessCard', component: BusinessCardScreen },
+  { name: 'OrderDetail', component: OrderLeadScreen },
+  { name: 'TopUp', component: BalanceScreen, modal: true },
+  { name: 'Balance', component: BalanceScreen, modal: true },
+  { name: 'TopUpSimple', component: TopUpSimpleScreen, modal: true },
+  { name: 'Verification', component: VerificationScreen, modal: true },
+  { name: 'News', component: NewsScreen },
+  { name: 'Fallback', component: FallbackScreen },
+];
+
+/** Signed out, in this order; the first is shown after sign-out. */
+export const SIGNED_OUT_ROUTES: readonly RouteSpec<SignedOutParamList>[] = [
+  { name: 'Welcome', component: LoginScreen },
+  { name: 'Register', component: RegisterScreen },
+  { name: 'Fallback', component: FallbackScreen },
+];
+
+/** The light navigation theme with the palette's background, card, text and accent. */
+export function navigationTheme(ui: UI = lightUI): Theme {
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, background: ui.bg, card: ui.card, text: ui.text, primary: ui.action },
+  };
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+type SignIn = 'unknown' | 'signedOut' | 'signedIn';
+
+/** While signed in: the token posted on entry and re-synced on every return to the foreground. */
+function usePushWhileSignedIn(signedIn: boolean): void {
+  usePushNavigation(signedIn);
+  useEffect(() => {
+    if (!signedIn) return;
+    void registerPushToken();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void syncPushToken();
+    });
+    return () => sub.remove();
+  }, [signedIn]);
+}
+
+export function RootNavigator() {
+  const ui = useUI();
+  const [signIn, setSignIn] = useState<SignIn>('unknown');
+  const theme = useMemo(() => navigationTheme(ui), [ui]);
+
+  useEffect(() => {
+    let alive = true;
+    setUnauthorizedHandler(() => setSignIn('signedOut'));
+    setAuthorizedHandler(() => setSignIn('signedIn'));
+    const decide = (next: SignIn) => {
+      if (alive) setSignIn((current) => (current === 'unknown' ? next : current));
+    };
+    // A token that cannot be read counts as none: the spinner has no other way out.
+    getToken().then(
+      (token) => decide(token ? 'signedIn' : 'signedOut'),
+      () => decide('signedOut'),
+    );
+    return () => {
+      alive = false;
+      setUnauthorizedHandler(null);
+      setAuthorizedHandler(null);
+    };
+  }, []);
+
+  usePushWhileSignedIn(signIn === 'signedIn');
+
+  // On every switch the whole stack is dropped and the new list starts on its first route. The
+  // container stays; a link that started the app is not replayed after a later sign-in.
+  const shown = useRef<SignIn>('unknown');
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = signIn;
+    if (before === 'unknown' || before === signIn || !navigationRef.isReady()) return;
+    navigationRef.resetRoot({ index: 0, routes: [{ name: signIn === 'signedIn' ? 'Tabs' : 'Welcome' }] });
+  }, [signIn]);
+
+  if (signIn === 'unknown') {
+    return (
+      <View style={[styles.boot, { backgroundColor: ui.bg }]} testID="boot-spinner">
+        <ActivityIndicator size="large" color={ui.action} />
+      </View>
+    );
+  }
+
+  const routes = signIn === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      onReady={() => {
+        flushPendingPushNavigation();
+        syncNavigationBar(navigationRef.getRootState());
+        exposeNavigationForTests(navigationRef);
+      }}
+      onStateChange={(state) => syncNavigationBar(state)}
+    >
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        {routes.map((r) => (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={r.component}
+            options={r.modal ? modal : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  boot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

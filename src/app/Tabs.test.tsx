@@ -1,0 +1,74 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setFeedCount } from '../core/store';
+import { feedBadgeText, Tabs } from './Tabs';
+
+// The tab screens are drawn as their names: this test is about the bar.
+jest.mock('../screens/leads/LeadFeedScreen', () => ({ LeadFeedScreen: () => require('react').createElement(require('react-native').Text, null, 'feed screen') }));
+jest.mock('../screens/leads/LeadSentScreen', () => ({ LeadSentScreen: () => require('react').createElement(require('react-native').Text, null, 'sent screen') }));
+jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => require('react').createElement(require('react-native').Text, null, 'profile screen') }));
+jest.mock('../screens/settings/SettingsScreen', () => ({ SettingsScreen: () => require('react').createElement(require('react-native').Text, null, 'settings screen') }));
+jest.mock('../screens/support/HelpScreen', () => ({ HelpScreen: () => require('react').createElement(require('react-native').Text, null, 'help screen') }));
+
+const Stack = createStackNavigator();
+
+function renderTabs(params?: object) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tabs" component={Tabs} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+afterEach(() => act(() => setFeedCount(0)));
+
+describe('the tab bar', () => {
+  it('shows the five tabs in order and opens on the feed', async () => {
+    renderTabs();
+    await act(async () => {});
+    const labels = ['Доступно', 'Надіслані', 'Профіль', 'Опції', 'Допомога'];
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.getByText('feed screen')).toBeTruthy();
+    fireEvent.press(screen.getByText('Допомога'));
+    expect(screen.getByText('help screen')).toBeTruthy();
+  });
+
+  it('opens the tab named by the route parameter', async () => {
+    renderTabs({ screen: 'My' });
+    await act(async () => {});
+    expect(screen.getByText('sent screen')).toBeTruthy();
+    expect(screen.queryByText('feed screen')).toBeNull();
+  });
+
+  it('follows the count of new leads on the Feed badge, also while another tab is shown', async () => {
+    renderTabs();
+    await act(async () => {});
+    expect(screen.queryByText('7')).toBeNull();
+    fireEvent.press(screen.getByText('Опції'));
+    await act(async () => setFeedCount(7));
+    expect(screen.getByText('7')).toBeTruthy();
+    await act(async () => setFeedCount(100));
+    expect(screen.getByText('99+')).toBeTruthy();
+    await act(async () => setFeedCount(0));
+    expect(screen.queryByText('99+')).toBeNull();
+  });
+});
+
+describe('the Feed badge text', () => {
+  it.each([
+    [0, undefined],
+    [-2, undefined],
+    [1, '1'],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [2500, '99+'],
+  ])('%d shows %p', (n, text) => {
+    expect(feedBadgeText(n)).toBe(text);
+  });
+});

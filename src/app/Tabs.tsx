@@ -1,0 +1,99 @@
+// The bottom tab bar of the five main screens; the Feed tab carries the count of new leads.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { subscribeAppState } from '../core/store';
+import { LeadFeedScreen } from '../screens/leads/LeadFeedScreen';
+import { LeadSentScreen } from '../screens/leads/LeadSentScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { HelpScreen } from '../screens/support/HelpScreen';
+import { Text, useUI } from '../ui';
+import type { TabName, TabParamList } from './routes';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type TabSpec = {
+  name: TabName;
+  component: React.ComponentType<any>;
+  title: string;
+  icon: IconName;
+  iconOutline: IconName;
+};
+
+export const TABS: readonly TabSpec[] = [
+  { name: 'Feed', component: LeadFeedScreen, title: 'Доступно', icon: 'file-tray', iconOutline: 'file-tray-outline' },
+  { name: 'My', component: LeadSentScreen, title: 'Надіслані', icon: 'pricetag', iconOutline: 'pricetag-outline' },
+  { name: 'ProfileTab', component: ProfileScreen, title: 'Профіль', icon: 'person', iconOutline: 'person-outline' },
+  { name: 'SettingsTab', component: SettingsScreen, title: 'Опції', icon: 'settings', iconOutline: 'settings-outline' },
+  { name: 'HelpTab', component: HelpScreen, title: 'Допомога', icon: 'help-circle', iconOutline: 'help-circle-outline' },
+];
+
+/** The Feed badge: nothing at 0 or below, the count up to 99, "99+" above. */
+export function feedBadgeText(count: number): string | undefined {
+  if (!(count > 0)) return undefined;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function Tabs() {
+  const ui = useUI();
+  const [feedCount, setFeedCount] = useState(0);
+
+  useEffect(() => subscribeAppState((counters) => setFeedCount(counters.feedCount)), []);
+
+  const badge = feedBadgeText(feedCount);
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Feed"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ui.green,
+        tabBarInactiveTintColor: ui.textMuted,
+        tabBarStyle: { backgroundColor: ui.card, borderTopColor: ui.cardBorder },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tab.name === 'Feed' && badge ? `${tab.title}, ${badge}` : tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons name={focused ? tab.icon : tab.iconOutline} size={22} color={color} />
+            ),
+            tabBarLabel: ({ color }) => (
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.7}
+                style={[styles.label, { color }]}
+              >
+                {tab.title}
+              </Text>
+            ),
+            ...(tab.name === 'Feed'
+              ? {
+                  tabBarBadge: badge,
+                  tabBarBadgeStyle: [styles.badge, { backgroundColor: ui.danger }],
+                }
+              : null),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 10, textAlign: 'center' },
+  // At its own default size the badge is too narrow for "99+" and the browser cuts it to "9…".
+  badge: { fontSize: 10, paddingHorizontal: 4, color: '#FFFFFF' },
+});
