@@ -160,9 +160,10 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
 /** Opens the app at a path with a stored bearer token (signed in without the login form). */
 export async function openSignedIn(env: Stack, path = '/', token = DEMO_TOKEN) {
   await env.page.addInitScript(
-    ([key, value]) => {
+    // No destructuring here: the function runs in the page, where babel's helpers don't exist.
+    (pair: string[]) => {
       if (!window.sessionStorage.getItem('__seeded')) {
-        window.localStorage.setItem(key, value);
+        window.localStorage.setItem(pair[0], pair[1]);
         window.sessionStorage.setItem('__seeded', '1');
       }
     },
