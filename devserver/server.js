@@ -146,6 +146,10 @@ function takeFailure(app, method, pathname) {
   );
   if (i < 0) return null;
   const f = app.failures[i];
+  if (f.until && f.until < Date.now()) {
+    app.failures.splice(i, 1);
+    return takeFailure(app, method, pathname);
+  }
   f.times -= 1;
   if (f.times <= 0) app.failures.splice(i, 1);
   return f;
@@ -232,6 +236,11 @@ function createServer(options = {}) {
     if (failure) {
       if (failure.delayMs) await sleep(failure.delayMs);
       if (failure.noAnswer) {
+        // A browser silently retries a request whose kept-alive connection dropped; the retry
+        // that follows at once gets no answer either, so the page sees one failed request.
+        if (!failure.sink) {
+          app.failures.push({ method: req.method, path: pathname, noAnswer: true, times: 1, until: Date.now() + 2000, sink: true });
+        }
         req.socket.destroy();
         return;
       }

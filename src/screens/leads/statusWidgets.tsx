@@ -1,0 +1,299 @@
+// The master's work status of a bought lead (a chip and a picker sheet) and the order's review
+// QR code (a panel, and a sheet that holds it). The status parts only show and report a choice;
+// the review parts make their own requests.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { Alert } from '../../core/alert';
+import { api, errorText, isApiError } from '../../core/api';
+import { Sheet, Text, rf, useUI, type IconName } from '../../ui';
+
+export type WorkStatus = 'no_deal' | 'in_progress' | 'done';
+
+/** Labels and icons of the three work statuses, in the order the pickers show them. */
+export const STATUS_META: Readonly<Record<WorkStatus, { readonly label: string; readonly icon: IconName }>> =
+  Object.freeze({
+    no_deal: Object.freeze({ label: 'Не взявся', icon: 'ban-outline' as IconName }),
+    in_progress: Object.freeze({ label: 'В роботі', icon: 'sync-outline' as IconName }),
+    done: Object.freeze({ label: 'Зроблено', icon: 'checkmark' as IconName }),
+  });
+
+export const DONE_LOCKED_HINT = '«Зроблено» стане доступним, коли клієнт вам відповість';
+
+/** The entry of a work status, or none for a lead not marked yet (or an unknown value). */
+export function statusMeta(status: string | null | undefined) {
+  if (!status || !Object.prototype.hasOwnProperty.call(STATUS_META, status)) return null;
+  return STATUS_META[status as WorkStatus];
+}
+
+export const QR_BOX = 210;
+export const QR_SIZE = 186;
+
+// ---------------------------------------------------------------------------------------------
+// Status chip and picker
+
+export function StatusChip({ status, onPress }: { status: string | null | undefined; onPress: () => void }) {
+  const ui = useUI();
+  const meta = statusMeta(status);
+  const label = meta ? meta.label : 'Оберіть статус';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.chip,
+        { borderColor: ui.blue, backgroundColor: ui.blueTint, opacity: pressed ? 0.72 : 1 },
+      ]}
+    >
+      <Ionicons name={meta ? meta.icon : 'help-circle-outline'} size={15} color={ui.blue} />
+      <Text style={[styles.chipText, { color: ui.blue, fontSize: rf(13) }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Ionicons name="chevron-down" size={14} color={ui.blue} />
+    </Pressable>
+  );
+}
+
+const PICKER_BUTTONS: readonly { value: WorkStatus; label: string }[] = [
+  { value: 'no_deal', label: 'НЕ ВЗЯВСЯ' },
+  { value: 'in_progress', label: 'В РОБОТІ' },
+  { value: 'done', label: 'ЗРОБЛЕНО' },
+];
+
+export type StatusPickerSheetProps = {
+  visible: boolean;
+  current: string | null | undefined;
+  onClose: () => void;
+  onSelect: (status: WorkStatus) => void;
+  canDone?: boolean;
+};
+
+export function StatusPickerSheet({ visible, current, onClose, onSelect, canDone = false }: StatusPickerSheetProps) {
+  const ui = useUI();
+  const doneActive = canDone === true || current === 'done';
+  return (
+    <Sheet visible={visible} onClose={onClose} title="Який статус цієї заявки?">
+      <View style={styles.pickerBody}>
+        {PICKER_BUTTONS.map((b) => {
+          const selected = b.value === current;
+          const locked = b.value === 'done' && !doneActive;
+          const fg = locked ? ui.textFaint : selected ? ui.white : ui.blue;
+          return (
+            <View key={b.value}>
+              <Pressable
+                onPress={() => {
+                  onClose();
+                  onSelect(b.value);
+                }}
+                disabled={locked}
+                accessibilityRole="button"
+                accessibilityLabel={b.label}
+                accessibilityState={{ selected, disabled: locked }}
+                style={({ pressed }) => [
+                  styles.pickerBtn,
+                  { borderRadius: ui.radiusButton },
+                  locked
+                    ? { borderColor: ui.cardBorder, backgroundColor: ui.mutedBtn }
+                    : selected
+                      ? { borderColor: ui.blue, backgroundColor: ui.blue }
+                      : { borderColor: ui.blue, backgroundColor: ui.card },
+                  pressed && !locked ? { opacity: 0.72 } : null,
+                ]}
+              >
+                <Ionicons name={STATUS_META[b.value].icon} size={18} color={fg} />
+                <Text style={[styles.pickerBtnText, { color: fg, fontSize: rf(14) }]}>{b.label}</Text>
+              </Pressable>
+              {locked ? (
+                <Text style={[styles.lockedHint, { color: ui.textMuted, fontSize: rf(12) }]}>{DONE_LOCKED_HINT}</Text>
+              ) : null}
+            </View>
+          );
+        })}
+      </View>
+    </Sheet>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Review QR code
+
+const QR_ERROR = 'Не вдалося створити код';
+const GUIDE_STEPS = [
+  '1. Завершіть роботу і покажіть клієнту цей екран.',
+  '2. Клієнт наводить камеру телефона на QR-код — відкриється сторінка оцінки. Клієнт підтвердить свій номер за SMS і поставить оцінку.',
+  '3. Клієнт ставить зірки й коментар — заявка автоматично стає «зроблено», а оцінка йде у ваш рейтинг.',
+];
+const GUIDE_SMS_STEP = 'Клієнт без смартфона поруч? Надішліть SMS — у ньому те саме коротке посилання.';
+
+/** The text of the short guide; the SMS paragraph only while an SMS can be offered. */
+export function reviewGuideText(smsOffered: boolean): string {
+  return (smsOffered ? [...GUIDE_STEPS, GUIDE_SMS_STEP] : GUIDE_STEPS).join('\n\n');
+}
+
+type QrReply = { ok?: boolean; url?: unknown } | null | undefined;
+
+export type ReviewQrPanelProps = {
+  orderId: number;
+  smsSent: boolean;
+  onSmsSent: () => void;
+  canSms?: boolean;
+};
+
+export function ReviewQrPanel({ orderId, smsSent, onSmsSent, canSms = true }: ReviewQrPanelProps) {
+  const ui = useUI();
+  const [qr, setQr] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [noPhone, setNoPhone] = useState(false);
+  const sendingRef = useRef(false);
+  const [shownFor, setShownFor] = useState(orderId);
+
+  // A code of another order must never stay on screen while this one loads.
+  if (shownFor !== orderId) {
+    setShownFor(orderId);
+    setQr(null);
+    setError(null);
+  }
+
+  useEffect(() => {
+    let live = true;
+    api
+      .get<QrReply>(`/api/v1/lead/${orderId}/review-qr`)
+      .then((r) => {
+        if (!live) return;
+        if (r && r.ok === true && typeof r.url === 'string' && r.url !== '') setQr(r.url);
+        else setError(QR_ERROR);
+      })
+      .catch((e: unknown) => {
+        if (live) setError(errorText(e, QR_ERROR));
+      });
+    return () => {
+      live = false;
+    };
+  }, [orderId]);
+
+  const smsOffered = canSms !== false && !noPhone;
+
+  const showGuide = () => Alert.alert('Як це працює', reviewGuideText(smsOffered));
+
+  const sendSms = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const r = await api.post<{ ok?: boolean } | null>(`/api/v1/lead/${orderId}/review-sms`, {});
+      if (r && r.ok === true) onSmsSent();
+    } catch (e) {
+      if (isApiError(e) && e.code === 'no_phone') setNoPhone(true);
+      Alert.alert('Не вийшло', errorText(e, 'Спробуйте ще раз'));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  let smsLine = null;
+  if (smsSent) {
+    smsLine = <Text style={[styles.smsMuted, { color: ui.textMuted, fontSize: rf(13) }]}>SMS надіслано. Чекаєте на оцінку…</Text>;
+  } else if (smsOffered) {
+    smsLine = (
+      <Pressable onPress={sendSms} disabled={sending} accessibilityRole="button" hitSlop={6}>
+        <Text style={[styles.smsLink, { color: ui.blue, fontSize: rf(13.5) }]}>
+          {sending ? 'Надсилаємо…' : 'або Надіслати SMS з проханням про оцінку'}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <Text style={[styles.instruction, { color: ui.textSecondary, fontSize: rf(13), lineHeight: rf(19) }]}>
+        Після завершеної роботи попросіть клієнта відсканувати цей QR-код, щоб підтвердити виконання послуги й
+        отримати оцінку.{' '}
+        <Text style={{ color: ui.blue }} onPress={showGuide} accessibilityRole="link">
+          (короткий гід)
+        </Text>
+      </Text>
+      <QrBox value={qr} error={error} />
+      {smsLine}
+    </View>
+  );
+}
+
+/** The white square with a QR code, else an error text, else a spinner. */
+export function QrBox({ value, error }: { value: string | null; error: string | null }) {
+  const ui = useUI();
+  return (
+    <View style={[styles.qrBox, { backgroundColor: ui.white, borderColor: ui.cardBorder }]} testID="qr-box">
+      {value ? (
+        <View accessibilityLabel="QR-код" accessibilityRole="image">
+          <QRCode value={value} size={QR_SIZE} />
+        </View>
+      ) : error ? (
+        <Text style={[styles.qrError, { color: ui.danger, fontSize: rf(13) }]}>{error}</Text>
+      ) : (
+        <ActivityIndicator color={ui.action} />
+      )}
+    </View>
+  );
+}
+
+export type QrSheetProps = {
+  orderId: number;
+  visible: boolean;
+  onClose: () => void;
+  smsSent: boolean;
+  onSmsSent: () => void;
+  canSms?: boolean;
+};
+
+export function QrSheet({ orderId, visible, onClose, smsSent, onSmsSent, canSms = true }: QrSheetProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      {visible ? <ReviewQrPanel orderId={orderId} smsSent={smsSent} onSmsSent={onSmsSent} canSms={canSms} /> : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { fontWeight: '700' },
+  pickerBody: { paddingTop: 4, gap: 10 },
+  pickerBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    borderWidth: 1.5,
+  },
+  pickerBtnText: { fontWeight: '800', letterSpacing: 0.5 },
+  lockedHint: { textAlign: 'center', marginTop: 6 },
+  panel: { alignItems: 'center', paddingTop: 4, paddingBottom: 4 },
+  instruction: { textAlign: 'center', marginBottom: 14 },
+  qrBox: {
+    width: QR_BOX,
+    height: QR_BOX,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  qrError: { textAlign: 'center' },
+  smsMuted: { marginTop: 14, textAlign: 'center' },
+  smsLink: { marginTop: 14, textAlign: 'center', fontWeight: '600' },
+});
