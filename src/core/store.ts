@@ -234,6 +234,14 @@ export function setNotifUnread(n: number): void {
 }
 
 /**
+ * The holder's sign-in generation: it changes whenever a sign-in empties the holder. A load that
+ * started under another generation must store nothing.
+ */
+export function appStateEpoch(): number {
+  return epoch;
+}
+
+/**
  * Empties the holder (user, counters, my orders, reviews) and notifies. Run when a sign-in is
  * announced, so that one master never sees what the holder kept of another; loads that were
  * started before it store nothing.

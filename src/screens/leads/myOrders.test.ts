@@ -1,5 +1,5 @@
 import { api } from '../../core/api';
-import { dispatch, getMyOrders, setMyOrders, type MyOrder } from '../../core/store';
+import { clearAppState, dispatch, getMyOrders, setMyOrders, type MyOrder } from '../../core/store';
 import { MY_ORDERS_MAX_PAGES, fetchMyOrders, toMyOrder } from './myOrders';
 import type { MyLead } from './sentModel';
 
@@ -104,6 +104,16 @@ describe('fetchMyOrders', () => {
     answers[0]({ ok: true, items: [item(2)], next_before_id: null });
     await older;
     expect(getMyOrders()).toEqual([toMyOrder(item(2, { planned_at: '2025-05-10T07:00:00Z' }))]);
+  });
+
+  it('a load that a sign-in overtook stores nothing for the new master', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const load = dispatch(fetchMyOrders());
+    clearAppState();
+    answer({ ok: true, items: [item(7)], next_before_id: null });
+    await load;
+    expect(getMyOrders()).toEqual([]);
   });
 
   it('an absent item list counts as empty', async () => {

@@ -1,7 +1,7 @@
 // The planner's loader: every bought lead of GET /api/v1/lead/my (all pages, archived ones too)
 // made into the shared state's my-orders list.
 import { api } from '../../core/api';
-import { setMyOrders, type MyOrder } from '../../core/store';
+import { appStateEpoch, setMyOrders, type MyOrder } from '../../core/store';
 import type { MyLead } from './sentModel';
 
 /** The order status that a work status stands for; other values pass unchanged. */
@@ -43,6 +43,7 @@ let latestLoad = 0;
 export function fetchMyOrders(): () => Promise<void> {
   return async () => {
     const load = ++latestLoad;
+    const epoch = appStateEpoch();
     try {
       const orders: MyOrder[] = [];
       const seen = new Set<number>();
@@ -65,7 +66,8 @@ export function fetchMyOrders(): () => Promise<void> {
         if (cursors.has(cursor)) break;
         cursors.add(cursor);
       }
-      if (load === latestLoad) setMyOrders(orders);
+      // Another master signed in meanwhile: this list is not theirs.
+      if (load === latestLoad && epoch === appStateEpoch()) setMyOrders(orders);
     } catch {
       // a failed load keeps the last list
     }
