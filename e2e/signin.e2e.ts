@@ -194,6 +194,21 @@ describe('the login form', () => {
     expect(await loginButton(env.page).isDisabled()).toBe(false);
   });
 
+  it.each([
+    ['the phone check', '/api/auth/check-phone'],
+    ['the login', '/api/auth/login'],
+  ])('%s without an answer shows the network-error text, not the browser’s own', async (_case, path) => {
+    // The browser retries a request whose connection was dropped, so every attempt is dropped.
+    await env.api.fail({ path, noAnswer: true, times: 5 });
+    await openLoginForm(env);
+    await typeLogin(env.page, DEMO_DIGITS, DEMO_PASSWORD);
+    await loginButton(env.page).click();
+    await eventually(async () => expect(await errorLine(env.page).textContent()).toBe('Помилка мережі'));
+    expect(await passwordField(env.page).inputValue()).toBe(DEMO_PASSWORD);
+    expect(await loginButton(env.page).isDisabled()).toBe(false);
+    expect(await stored(env.page, TOKEN_KEY)).toBeNull();
+  });
+
   it('shows the spinner and blocks a second request while the check runs', async () => {
     await env.api.fail({ path: '/api/auth/check-phone', delayMs: 800 });
     await openLoginForm(env);

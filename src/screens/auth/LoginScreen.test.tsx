@@ -22,6 +22,7 @@ function serve(routes: Record<string, unknown | ((body: any) => unknown)>): Call
     calls.push({ path, body });
     const route = routes[path];
     const answer = typeof route === 'function' ? (route as (b: any) => unknown)(body) : route;
+    if (answer instanceof Error) throw answer;
     return { status: 200, text: async () => JSON.stringify(answer ?? null) } as unknown as Response;
   }) as unknown as typeof fetch;
   return calls;
@@ -52,6 +53,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   focus.mockClear();
+  navigation.navigate.mockClear();
   SecureStore.__store.clear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -137,4 +139,36 @@ it('a wrong password keeps it in the field and focuses the field', async () => {
   // Typing again clears the line.
   fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pass2');
   expect(screen.queryByTestId('login-error')).toBeNull();
+});
+
+describe('a request that gets no answer shows the network-error text, not the platform\'s own', () => {
+  const noAnswer = () => new TypeError('Network request failed');
+
+  it.each([
+    ['the phone check', { '/api/auth/check-phone': noAnswer }],
+    ['the login', { '/api/auth/check-phone': { ok: true, exists: true }, '/api/auth/login': noAnswer }],
+  ])('%s', async (_case, routes) => {
+    const calls = serve(routes);
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '671234567');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(screen.getByTestId('login-error').props.children).toBe('Помилка мережі');
+    expect(screen.getByTestId('login-password').props.value).toBe('demo1234');
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(calls.length).toBeGreaterThan(0);
+  });
+
+  it('the new password by SMS', async () => {
+    serve({ '/api/auth/request_pin_sms': noAnswer });
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '671234567');
+    fireEvent.press(screen.getByText('Не памʼятаєш пароля?'));
+    pressAlertButton(0, 'Надіслати пароль у SMS');
+    await settle();
+    expect(screen.getByTestId('login-error').props.children).toBe('Помилка мережі');
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
 });

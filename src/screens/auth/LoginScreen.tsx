@@ -32,7 +32,7 @@ import {
   MARKETING,
   PASSWORD_MAX,
   canSubmit as canSubmitForm,
-  failureMessage,
+  failureText,
   nonEmptyText,
   pinOf,
   readCheckPhone,
@@ -138,7 +138,7 @@ export function LoginScreen({ navigation }: Props) {
       await dispatch(login({ phone, pin })).unwrap();
       void offerToSavePassword(phone, pin);
     } catch (e) {
-      setError(failureMessage(e) ?? t('auth.wrongPin', 'Невірний пароль'));
+      setError(failureText(e, t('auth.wrongPin', 'Невірний пароль')));
       passwordRef.current?.focus();
     } finally {
       setBusy(false);
@@ -153,7 +153,7 @@ export function LoginScreen({ navigation }: Props) {
     try {
       reply = await api.post('/api/auth/check-phone', { phone });
     } catch (e) {
-      setError(failureMessage(e) ?? t('common.networkError', 'Помилка мережі'));
+      setError(failureText(e, t('common.networkError', 'Помилка мережі')));
       setBusy(false);
       return;
     }
@@ -186,7 +186,7 @@ export function LoginScreen({ navigation }: Props) {
         setError(nonEmptyText(replyField(reply, 'error')) ?? t('common.networkError', 'Помилка мережі'));
       }
     } catch (e) {
-      setError(failureMessage(e) ?? t('common.networkError', 'Помилка мережі'));
+      setError(failureText(e, t('common.networkError', 'Помилка мережі')));
     } finally {
       setBusy(false);
     }

@@ -268,6 +268,37 @@ describe('the SMS step', () => {
     expect(SecureStore.__store.get('@tessik_token')).toBe('tok_2');
   });
 
+  it.each([
+    ['the code request', false],
+    ['a resend', true],
+  ])('leaves no timer running when the screen closes while %s is on its way', async (_case, resend) => {
+    let release: (v: Answer) => void = () => undefined;
+    let sends = 0;
+    serve({
+      ...catalogue,
+      '/api/auth/send-code': () => (++sends === 1 && resend ? { ok: true } : new Promise<Answer>((r) => (release = r))),
+    });
+    const view = open({ phone: '+380671112233' });
+    await fillForm();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    if (resend) {
+      await advance(60_000);
+      fireEvent.press(screen.getByTestId('sms-resend'));
+      await settle();
+    }
+    expect(sends).toBe(resend ? 2 : 1);
+    view.unmount();
+    const interval = jest.spyOn(globalThis, 'setInterval');
+    const timeout = jest.spyOn(globalThis, 'setTimeout');
+    release({ ok: true });
+    await settle();
+    expect(interval).not.toHaveBeenCalled();
+    expect(timeout).not.toHaveBeenCalled();
+    interval.mockRestore();
+    timeout.mockRestore();
+  });
+
   it('does not send a code completed while a registration is still running', async () => {
     let release: (v: Answer) => void = () => undefined;
     const calls = serve({

@@ -99,6 +99,8 @@ export function RegisterScreen({ navigation, route }: Props) {
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const boxes = useRef<(RNTextInput | null)[]>([]);
+  // A code reply that arrives after the screen closed starts no countdown or focus timer.
+  const mounted = useRef(false);
 
   const setCode = (next: string[]) => {
     codeRef.current = next;
@@ -112,6 +114,7 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     let alive = true;
+    mounted.current = true;
     Promise.all([getJson('/api/categories'), getJson('/api/cities')])
       .then(([categoriesReply, citiesReply]) => {
         if (!alive) return;
@@ -121,6 +124,7 @@ export function RegisterScreen({ navigation, route }: Props) {
       .catch(() => undefined);
     return () => {
       alive = false;
+      mounted.current = false;
       if (countdown.current) clearInterval(countdown.current);
       if (focusTimer.current) clearTimeout(focusTimer.current);
     };
@@ -136,6 +140,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   }
 
   function startResendTimer() {
+    if (!mounted.current) return;
     if (countdown.current) clearInterval(countdown.current);
     secondsRef.current = RESEND_SECONDS;
     setSecondsLeft(RESEND_SECONDS);
@@ -177,7 +182,7 @@ export function RegisterScreen({ navigation, route }: Props) {
         setCode(EMPTY_CODE);
         startResendTimer();
         if (focusTimer.current) clearTimeout(focusTimer.current);
-        focusTimer.current = setTimeout(() => focusBox(0), 350);
+        if (mounted.current) focusTimer.current = setTimeout(() => focusBox(0), 350);
       }
     } catch {
       setGeneralError(networkError);

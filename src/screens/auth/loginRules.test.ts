@@ -1,4 +1,6 @@
-import { canSubmit, readCheckPhone, shouldOfferToSave } from './loginRules';
+import { ApiError } from '../../core/api';
+
+import { canSubmit, failureText, readCheckPhone, shouldOfferToSave } from './loginRules';
 import { digitsOfNumber, localDigits } from './phone';
 
 describe('the login button', () => {
@@ -65,5 +67,20 @@ describe('the offer to remember the login', () => {
     ['another number was declined', null, '+380501112233', true],
   ])('when %s: %p', (_case, saved, declined, offer) => {
     expect(shouldOfferToSave(saved, declined, phone, 'demo1234')).toBe(offer);
+  });
+});
+
+describe('the error line of a thrown failure', () => {
+  it.each([
+    ['the server’s message', new ApiError(429, 'too_many', 'Забагато спроб'), 'Забагато спроб'],
+    ['a status without a message', new ApiError(500, 'http_error', 'Помилка 500'), 'Помилка 500'],
+    ['the sign-in’s refusal', new Error('Акаунт заблоковано'), 'Акаунт заблоковано'],
+    ['a refusal without a text', new Error(''), 'Невірний пароль'],
+    ['no answer on a phone', new TypeError('Network request failed'), 'Помилка мережі'],
+    ['no answer in a browser', new TypeError('Failed to fetch'), 'Помилка мережі'],
+    ['a failed store', new (class StoreError extends Error {})('Keystore operation failed'), 'Помилка мережі'],
+    ['something that is not an error', 'boom', 'Помилка мережі'],
+  ])('%s shows %p', (_case, error, text) => {
+    expect(failureText(error, 'Невірний пароль')).toBe(text);
   });
 });

@@ -1,4 +1,7 @@
 // Rules of the login form that do not depend on the screen: what may be sent, how replies read.
+import { isApiError } from '../../core/api';
+import { t } from '../../i18n';
+
 import { isPhoneComplete } from './phone';
 
 /** The figure that the welcome page shows. */
@@ -34,10 +37,24 @@ export function replyField(reply: unknown, name: string): unknown {
   return body[name];
 }
 
-/** The message of a thrown failure, or null when it has none. */
-export function failureMessage(error: unknown): string | null {
-  const record = asRecord(error);
-  return record ? nonEmptyText(record.message) : null;
+/**
+ * Whether a thrown failure explains itself to the master: an `ApiError` (the server's message, or
+ * "Помилка " and the status) or the sign-in's own refusal (a plain `Error` with the server's text).
+ * Everything else is the platform's own error (no answer from the server, a failed store), whose
+ * English text is not for the user.
+ */
+function isExplained(error: unknown): error is Error {
+  if (isApiError(error)) return true;
+  return error instanceof Error && Object.getPrototypeOf(error) === Error.prototype;
+}
+
+/**
+ * The error line for a thrown failure: its message when it explains itself (`noText` when that
+ * message is empty), else "Помилка мережі".
+ */
+export function failureText(error: unknown, noText: string): string {
+  if (!isExplained(error)) return t('common.networkError', 'Помилка мережі');
+  return nonEmptyText(error.message) ?? noText;
 }
 
 export type CheckPhoneOutcome = { kind: 'login' } | { kind: 'register' } | { kind: 'refused'; text: string };
