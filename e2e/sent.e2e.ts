@@ -169,6 +169,21 @@ describe('the Sent tab', () => {
     expect(order.purchases['101']).toMatchObject({ work_status: 'contacted', archived: false });
   });
 
+  it('the status picker sends the picked status and the card shows it', async () => {
+    const { page } = env;
+    await openSent(env);
+    await card(page, 1028).getByRole('button', { name: 'В роботі', exact: true }).click();
+    await shows(page.getByText('Який статус цієї заявки?'));
+    await page.waitForTimeout(600);
+    await screenshot(page, 'sent-status-picker');
+    await page.getByRole('button', { name: 'ЗРОБЛЕНО', exact: true }).click();
+    await gone(page.getByText('Який статус цієї заявки?'));
+    await shows(card(page, 1028).getByRole('button', { name: 'Зроблено', exact: true }));
+    await settle(async () => (await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1028/status' })).map((r) => r.body), [
+      { work_status: 'done' },
+    ]);
+  });
+
   it('the review QR sheet asks for the code and sends the SMS', async () => {
     const { page } = env;
     await openSent(env);

@@ -201,6 +201,14 @@ describe('ChatsScreen', () => {
     expect(screen.getByTestId('chats-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('draws a row whose name and last message came with the wrong types', async () => {
+    serve({ ok: true, chats: [{ order_id: 5, client_name: 42, order_title: 'Ремонт', last_message: { text: 'x' }, unread: 0 }] }, news);
+    await draw();
+    const row = within(screen.getByTestId('chat-row-5'));
+    expect(row.getByText('42')).toBeTruthy();
+    expect(row.getByText('Немає повідомлень')).toBeTruthy();
+  });
+
   it('a row opens the lead with its chat in view', async () => {
     serve(chats, news);
     await draw();

@@ -205,7 +205,9 @@ const ChatRow = memo(function ChatRow({
   s: Styles;
   onOpen: (orderId: number) => void;
 }) {
-  const name = chat.client_name ? chat.client_name : t('orders.client', 'Клієнт');
+  // Values of the wrong type are drawn as text or left out, never passed to the view as they came.
+  const name = chat.client_name ? String(chat.client_name) : t('orders.client', 'Клієнт');
+  const last = typeof chat.last_message === 'string' ? chat.last_message : '';
   return (
     <Row
       s={s}
@@ -218,7 +220,7 @@ const ChatRow = memo(function ChatRow({
       name={name}
       time={timeAgo(chat.last_at, t)}
       subtitle={cap(chat.order_title)}
-      preview={chat.last_message ? chat.last_message : t('chats.noMessages', 'Немає повідомлень')}
+      preview={last || t('chats.noMessages', 'Немає повідомлень')}
       unread={typeof chat.unread === 'number' ? chat.unread : 0}
       onPress={() => onOpen(chat.order_id)}
     />

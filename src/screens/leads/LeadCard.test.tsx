@@ -58,6 +58,7 @@ describe('lead card', () => {
     ['no distance, no district', { distance_km: null, district: '' }, 'Київ · Сантехніка · Куплено: 2/5'],
     ['nothing but the places', { city: '', district: null, category: '', distance_km: null, buyers_count: 0, max_buyers: 3 }, 'Куплено: 0/3'],
     ['a long distance is whole kilometres', { distance_km: 12.5 }, 'Київ, Оболонський · Сантехніка · 13 км · Куплено: 2/5'],
+    ['a distance that is no number leaves no empty piece', { distance_km: '2' as unknown as number }, 'Київ, Оболонський · Сантехніка · Куплено: 2/5'],
   ])('sub line: %s', (_name, extra, line) => {
     draw(extra);
     expect(screen.getByText(line)).toBeTruthy();
@@ -97,6 +98,11 @@ describe('lead card', () => {
     draw({ client_name: '' });
     expect(screen.getByText('Клієнт')).toBeTruthy();
     expect(screen.getByText('•')).toBeTruthy();
+  });
+
+  it('a client name sent as a number is drawn as text', () => {
+    draw({ client_name: 7 as unknown as string });
+    expect(screen.getAllByText('7')).toHaveLength(2);
   });
 
   it.each<[string, Partial<FeedItem>, string[]]>([

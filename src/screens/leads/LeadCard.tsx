@@ -27,7 +27,8 @@ export function subLine(item: FeedItem): string {
   const parts: string[] = [];
   if (place) parts.push(place);
   if (item.category && !sameText(item.category, item.title)) parts.push(item.category);
-  if (item.distance_km != null) parts.push(fmtDistance(item.distance_km));
+  const distance = item.distance_km != null ? fmtDistance(item.distance_km) : '';
+  if (distance) parts.push(distance);
   parts.push(`Куплено: ${item.buyers_count ?? 0}/${item.max_buyers ?? 0}`);
   return parts.join(' · ');
 }
@@ -47,8 +48,10 @@ export function LeadCardView({ item, onOpen }: LeadCardProps) {
   const ui = useUI();
   const s = stylesFor(ui);
   const { fresh, text } = timeText(item);
-  const name = item.client_name ? item.client_name : 'Клієнт';
-  const initial = item.client_name ? item.client_name.charAt(0).toUpperCase() : '•';
+  // A name that comes as a number is still drawn rather than breaking the whole list.
+  const client = item.client_name ? String(item.client_name) : '';
+  const name = client || 'Клієнт';
+  const initial = client ? client.charAt(0).toUpperCase() : '•';
 
   return (
     <Pressable

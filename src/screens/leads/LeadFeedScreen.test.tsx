@@ -109,6 +109,21 @@ describe('LeadFeedScreen loading', () => {
     expect(getFeedCount()).toBe(2);
   });
 
+  it('starts no new 30-second poll while the previous one is still waiting', async () => {
+    render(<LeadFeedScreen />);
+    await answer(page([12, 11]));
+    await act(async () => {
+      jest.advanceTimersByTime(FEED_POLL_MS * 4);
+    });
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([13, 12, 11]));
+    expect(titles()).toEqual(['13', '12', '11']);
+    await act(async () => {
+      jest.advanceTimersByTime(FEED_POLL_MS);
+    });
+    expect(pending).toHaveLength(1);
+  });
+
   it('a reply that arrives after the tab lost focus is dropped, and blur stops the timer', async () => {
     render(<LeadFeedScreen />);
     await answer(page([12, 11]));

@@ -31,6 +31,8 @@ export function LeadFeedScreen() {
   const itemsRef = useRef<FeedItem[]>([]);
   const cursorRef = useRef<number | null>(null);
   const moreInFlight = useRef(false);
+  // Head re-reads ("reset" and "silent") still waiting for their reply.
+  const headInFlight = useRef(0);
   const generation = useRef(0);
   const focused = useRef(true);
 
@@ -45,6 +47,7 @@ export function LeadFeedScreen() {
     if (mode === 'reset') generation.current += 1;
     const gen = generation.current;
     if (mode === 'more') moreInFlight.current = true;
+    else headInFlight.current += 1;
     try {
       const reply = await api.get<FeedReply | null>(feedPath(mode, itemsRef.current.length, cursorRef.current));
       // A reply after blur, or one that a newer full reload has overtaken, is dropped.
@@ -64,6 +67,7 @@ export function LeadFeedScreen() {
       if (mode === 'reset' && focused.current && generation.current === gen) setError(true);
     } finally {
       if (mode === 'more') moreInFlight.current = false;
+      else headInFlight.current -= 1;
       if (focused.current) setLoading(false);
     }
   }, []);
@@ -72,7 +76,11 @@ export function LeadFeedScreen() {
     useCallback(() => {
       focused.current = true;
       void loadFeed(itemsRef.current.length > 0 ? 'silent' : 'reset');
-      const timer = setInterval(() => void loadFeed('silent'), FEED_POLL_MS);
+      // A tick skips while the head is still being read: requests that hang would otherwise pile
+      // up every 30 seconds and hold every connection the app has to the server.
+      const timer = setInterval(() => {
+        if (headInFlight.current === 0) void loadFeed('silent');
+      }, FEED_POLL_MS);
       const sub = AppState.addEventListener('change', (state) => {
         if (state === 'active') void loadFeed('silent');
       });

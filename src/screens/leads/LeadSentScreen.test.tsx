@@ -301,6 +301,23 @@ describe('work status', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Не вийшло', 'Перевірте звʼязок і спробуйте ще раз');
   });
 
+  it('two edits without an answer: when the later reload fails, both cards go back', async () => {
+    await openWith([lead(1), lead(2), lead(3)]);
+    await tap(within(card(1)!).getByText('не взявся'));
+    await tap(within(card(3)!).getByText('не взявся'));
+    expect(shownIds()).toEqual([2]);
+    await fail('/api/v1/lead/1/status', new TypeError('Network request failed'));
+    await fail('/api/v1/lead/3/status', new TypeError('Network request failed'));
+    // the first edit's reload is overtaken by the second one's, which then fails
+    const overtaken = take(MY);
+    await act(async () => overtaken.resolve(page([lead(1, { work_status: 'no_deal', archived: true })])));
+    await fail(MY, new TypeError('Network request failed'));
+    expect(shownIds()).toEqual([1, 2, 3]);
+    expect(within(card(1)!).getByText('не взявся')).toBeTruthy();
+    expect(within(card(3)!).getByText('не взявся')).toBeTruthy();
+    expect(Alert.alert).toHaveBeenCalledWith('Не вийшло', 'Перевірте звʼязок і спробуйте ще раз');
+  });
+
   it('no answer and a good reload: the server list replaces the edit, without an alert', async () => {
     await openWith([lead(1), lead(2)]);
     await tap(within(card(2)!).getByText('не взявся'));

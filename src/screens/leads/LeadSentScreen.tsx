@@ -103,6 +103,8 @@ export function LeadSentScreen() {
   const activeReqRef = useRef(0);
   const archiveReqRef = useRef(0);
   const pageInFlightRef = useRef(false);
+  const activeLoadRef = useRef<Promise<LoadResult> | null>(null);
+  const archiveLoadRef = useRef<Promise<LoadResult> | null>(null);
   // The latest edit of each lead: a reply or a failure of an older edit must not undo a newer one.
   const editSeqRef = useRef(new Map<number, number>());
   const editCounterRef = useRef(0);
@@ -114,45 +116,70 @@ export function LeadSentScreen() {
 
   // ---- loads
 
-  const loadMyLeads = useCallback(async (): Promise<LoadResult> => {
+  const loadMyLeads = useCallback((): Promise<LoadResult> => {
     const n = ++activeReqRef.current;
-    let result: LoadResult = 'failed';
-    try {
-      const r = await api.get<MyLeadsReply>('/api/v1/lead/my');
-      if (!focusedRef.current || n !== activeReqRef.current) {
-        result = 'dropped';
-      } else if (r && r.ok === true) {
-        setLists({ ...listsRef.current, active: itemsOf(r).filter((l) => l.archived !== true) });
-        activeCursorRef.current = cursorOf(r);
-        result = 'applied';
+    const load = (async (): Promise<LoadResult> => {
+      let result: LoadResult = 'failed';
+      try {
+        const r = await api.get<MyLeadsReply>('/api/v1/lead/my');
+        if (!focusedRef.current || n !== activeReqRef.current) {
+          result = 'dropped';
+        } else if (r && r.ok === true) {
+          setLists({ ...listsRef.current, active: itemsOf(r).filter((l) => l.archived !== true) });
+          activeCursorRef.current = cursorOf(r);
+          result = 'applied';
+        }
+      } catch {
+        result = 'failed';
       }
-    } catch {
-      result = 'failed';
-    }
-    if (focusedRef.current) setLoading(false);
-    return result;
+      if (focusedRef.current) setLoading(false);
+      return result;
+    })();
+    activeLoadRef.current = load;
+    return load;
   }, [setLists]);
 
-  const loadArchivedLeads = useCallback(async (): Promise<LoadResult> => {
+  const loadArchivedLeads = useCallback((): Promise<LoadResult> => {
     const n = ++archiveReqRef.current;
     setArchiveLoading(true);
-    let result: LoadResult = 'failed';
-    try {
-      const r = await api.get<MyLeadsReply>('/api/v1/lead/my?archived=1');
-      if (!focusedRef.current || n !== archiveReqRef.current) {
-        result = 'dropped';
-      } else if (r && r.ok === true) {
-        setLists({ ...listsRef.current, archive: itemsOf(r) });
-        archiveCursorRef.current = cursorOf(r);
-        archiveLoadedRef.current = true;
-        result = 'applied';
+    const load = (async (): Promise<LoadResult> => {
+      let result: LoadResult = 'failed';
+      try {
+        const r = await api.get<MyLeadsReply>('/api/v1/lead/my?archived=1');
+        if (!focusedRef.current || n !== archiveReqRef.current) {
+          result = 'dropped';
+        } else if (r && r.ok === true) {
+          setLists({ ...listsRef.current, archive: itemsOf(r) });
+          archiveCursorRef.current = cursorOf(r);
+          archiveLoadedRef.current = true;
+          result = 'applied';
+        }
+      } catch {
+        result = 'failed';
       }
-    } catch {
-      result = 'failed';
-    }
-    if (focusedRef.current) setArchiveLoading(false);
-    return result;
+      if (focusedRef.current) setArchiveLoading(false);
+      return result;
+    })();
+    archiveLoadRef.current = load;
+    return load;
   }, [setLists, setArchiveLoading]);
+
+  /**
+   * How a reload ended for the screen: when a newer load of the same list overtook it (another
+   * edit's reload, pull-to-refresh), that newer load's outcome decides.
+   */
+  const settledLoad = useCallback(
+    async (start: () => Promise<LoadResult>, latest: { current: Promise<LoadResult> | null }): Promise<LoadResult> => {
+      let load = start();
+      let result = await load;
+      while (result === 'dropped' && focusedRef.current && latest.current && latest.current !== load) {
+        load = latest.current;
+        result = await load;
+      }
+      return result;
+    },
+    [],
+  );
 
   const loadMoreLeads = useCallback(async () => {
     if (pageInFlightRef.current) return;
@@ -235,8 +262,8 @@ export function LeadSentScreen() {
   const editFailed = useCallback(
     async (e: unknown, orderId: number, seq: number, snap: LeadSnapshot) => {
       const reloads = await Promise.all([
-        loadMyLeads(),
-        archiveLoadedRef.current ? loadArchivedLeads() : Promise.resolve<LoadResult>('applied'),
+        settledLoad(loadMyLeads, activeLoadRef),
+        archiveLoadedRef.current ? settledLoad(loadArchivedLeads, archiveLoadRef) : Promise.resolve<LoadResult>('applied'),
       ]);
       const reloadFailed = reloads.includes('failed');
       const latest = isLatestEdit(orderId, seq);
@@ -245,7 +272,7 @@ export function LeadSentScreen() {
       if (coded) Alert.alert(EDIT_FAILED, coded);
       else if (reloadFailed && latest) Alert.alert(EDIT_FAILED, NO_ANSWER_TEXT);
     },
-    [loadMyLeads, loadArchivedLeads, rollBack],
+    [loadMyLeads, loadArchivedLeads, settledLoad, rollBack],
   );
 
   const setWorkStatus = useCallback(

@@ -148,7 +148,10 @@ describe('saving', () => {
     ['a 2xx refusal with an error', () => post.mockResolvedValue({ ok: false, error: 'Час уже минув' }), 'Час уже минув'],
     ['an empty 2xx reply', () => post.mockResolvedValue(null), 'Спробуйте ще раз'],
     ['a refusal outside 2xx', () => post.mockRejectedValue(new ApiError(400, 'bad_time', 'Невірний час візиту')), 'Невірний час візиту'],
+    ['a refusal outside 2xx without a code', () => post.mockRejectedValue(new ApiError(500, 'http_error', 'Помилка 500')), 'Помилка 500'],
     ['no answer without a message', () => post.mockRejectedValue(new Error('')), 'Перевірте звʼязок і спробуйте ще раз'],
+    ["no answer, with the platform's own words", () => post.mockRejectedValue(new TypeError('Network request failed')), 'Перевірте звʼязок і спробуйте ще раз'],
+    ['no answer in a browser', () => post.mockRejectedValue(new TypeError('Failed to fetch')), 'Перевірте звʼязок і спробуйте ще раз'],
   ])('%s: "Не вийшло" and the sheet stays open with its choice', async (_name, arrange, message) => {
     arrange();
     const { onSaved, onClose } = open({ initial: '2025-05-08T10:00:00+03:00' });

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Alert } from '../../core/alert';
-import { api, errorText } from '../../core/api';
+import { api, errorText, isApiError } from '../../core/api';
 import { Sheet, Text, rf, useUI } from '../../ui';
 
 /** Day chips: today and the 29 days after it. */
@@ -137,8 +137,10 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
         Alert.alert('Не вийшло', err);
       }
     } catch (e) {
-      // The server's words for a coded refusal; never the platform's own (English) network error.
-      const message = errorText(e, 'Перевірте звʼязок і спробуйте ще раз');
+      // A refusal outside 2xx tells its own message (the server's, or "Помилка" and the status);
+      // a request without an answer gets our words, never the platform's own (English) error.
+      const fallback = 'Перевірте звʼязок і спробуйте ще раз';
+      const message = isApiError(e) && typeof e.message === 'string' && e.message !== '' ? e.message : errorText(e, fallback);
       Alert.alert('Не вийшло', message);
     } finally {
       busyRef.current = false;
@@ -219,7 +221,7 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
           accessibilityState={{ disabled: !canSave, busy }}
           style={[
             styles.saveBtn,
-            { backgroundColor: ui.action, borderRadius: ui.radiusButton, opacity: canSave || busy ? 1 : 0.5 },
+            { backgroundColor: ui.action, borderRadius: ui.radiusButton, opacity: canSave ? 1 : 0.5 },
           ]}
         >
           {busy ? (

@@ -128,16 +128,22 @@ describe('feed speed figures', () => {
   });
 
   it('cards drawn again by the 30-second refresh', async () => {
-    jest.useFakeTimers({ now: NOW });
+    // The real clock stays for the profiler's durations; only the timers are driven by hand.
+    jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
     let items = makeItems(30);
     serve(() => items, true);
     const commits: number[] = [];
+    mockCardRenders.count = 0;
     render(
       <Profiler id="feed" onRender={(_id, _phase, actualMs) => commits.push(actualMs)}>
         <LeadFeedScreen />
       </Profiler>,
     );
     await act(async () => {});
+    // Let the list settle (its own batched work after mount) before the refresh is measured.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     const mounted = mockCardRenders.count;
 
     mockCardRenders.count = 0;

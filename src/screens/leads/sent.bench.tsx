@@ -23,7 +23,11 @@ jest.mock('../../ui', () => {
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 const fs = jest.requireActual('fs') as { writeFileSync: (path: string, text: string) => void };
-const now = () => (globalThis as { performance: { now(): number } }).performance.now();
+// The test preset replaces performance.now with Date.now (whole milliseconds): time with the
+// process clock instead, which counts in nanoseconds.
+const hrtime = (globalThis as { process?: { hrtime?: { bigint?: () => bigint } } }).process?.hrtime?.bigint;
+const now = () =>
+  hrtime ? Number(hrtime()) / 1e6 : (globalThis as { performance: { now(): number } }).performance.now();
 
 const RUNS = 15;
 const WARMUP = 3;
