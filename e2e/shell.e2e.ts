@@ -109,6 +109,23 @@ describe('start-up', () => {
     await expectStack(env.page, [{ name: 'Welcome' }]);
   });
 
+  it('counts a stored token that cannot be read as signed out', async () => {
+    await env.page.addInitScript(
+      (pair: string[]) => {
+        window.localStorage.setItem(pair[0], pair[1]);
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function getItem(this: Storage, key: string) {
+          if (key === pair[0]) throw new Error('storage locked');
+          return read.call(this, key);
+        };
+      },
+      [TOKEN_KEY, DEMO_TOKEN],
+    );
+    await open(env, '/', false);
+    await welcome(env.page).waitFor();
+    await expectStack(env.page, [{ name: 'Welcome' }]);
+  });
+
   it('shows the Feed tab with a stored token; the header loads its figures and no push token goes out', async () => {
     await open(env, '/', true);
     await feedTab(env.page).waitFor();

@@ -1,12 +1,16 @@
 // Browser tests open routes that no link reaches by driving the navigator directly. Only a page
-// that asked for it before the app loaded (window.__brenvoTestHooks) gets the reference.
+// that asked for it before the app loaded (window.__brenvoTestHooks set by a script that runs
+// before the bundle) gets the reference; asking later, or any other page, gets nothing.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
-type TestWindow = { __brenvoTestHooks?: boolean; __brenvoNavigation?: unknown };
+type TestWindow = { __brenvoTestHooks?: unknown; __brenvoNavigation?: unknown };
+
+// Read once, when the bundle is evaluated.
+const optedIn = (globalThis as unknown as TestWindow).__brenvoTestHooks === true;
 
 export function exposeNavigationForTests(ref: NavigationContainerRefWithCurrent<RootStackParamList>): void {
-  const w = globalThis as unknown as TestWindow;
-  if (w.__brenvoTestHooks === true) w.__brenvoNavigation = ref;
+  if (!optedIn) return;
+  (globalThis as unknown as TestWindow).__brenvoNavigation = ref;
 }

@@ -194,6 +194,35 @@ describe('401', () => {
     expect(store.has(TOKEN_KEY)).toBe(false);
   });
 
+  it('a late refusal of an earlier token leaves a newer sign-in alone', async () => {
+    store.set(TOKEN_KEY, 'old');
+    const onUnauthorized = jest.fn();
+    setUnauthorizedHandler(onUnauthorized);
+    let answer: (r: Reply) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const late = caught(api.get('/api/v1/auth/me'));
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    store.set(TOKEN_KEY, 'new');
+    answer(reply(401));
+    expect(await late).toMatchObject({ status: 401 });
+    expect(store.get(TOKEN_KEY)).toBe('new');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('still switches to the signed-out screens when the store fails to delete', async () => {
+    const secure = require('expo-secure-store');
+    const onUnauthorized = jest.fn();
+    setUnauthorizedHandler(onUnauthorized);
+    store.set(TOKEN_KEY, 'tok');
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('keystore'));
+    fetchMock.mockResolvedValueOnce(reply(401));
+    expect(await caught(api.get('/x'))).toMatchObject({ status: 401 });
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('keystore'));
+    await expect(forceLogout()).rejects.toThrow('keystore');
+    expect(onUnauthorized).toHaveBeenCalledTimes(2);
+  });
+
   it('is the only status that removes the token', async () => {
     store.set(TOKEN_KEY, 'tok');
     fetchMock.mockResolvedValueOnce(reply(403)).mockResolvedValueOnce(reply(500));

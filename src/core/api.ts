@@ -63,8 +63,12 @@ export async function setToken(token: string | null | undefined): Promise<void> 
 
 /** Removes the token, then shows the signed-out screens. */
 export async function forceLogout(): Promise<void> {
-  await secureDelete(TOKEN_KEY);
-  if (unauthorizedHandler) unauthorizedHandler();
+  try {
+    await secureDelete(TOKEN_KEY);
+  } finally {
+    // A store that fails to delete must not keep the master signed in.
+    if (unauthorizedHandler) unauthorizedHandler();
+  }
 }
 
 /** A plain record (sent as JSON) or form data (sent as multipart). */
@@ -96,6 +100,26 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/**
+ * After a 401: removes the stored token and shows the signed-out screens. A late refusal of a
+ * token that a newer sign-in has since replaced leaves that newer sign-in alone.
+ */
+async function dropRefusedToken(sent: string | null): Promise<void> {
+  let current: string | null = null;
+  try {
+    current = await secureGet(TOKEN_KEY);
+  } catch {
+    current = null;
+  }
+  if (current && current !== sent) return;
+  try {
+    await secureDelete(TOKEN_KEY);
+  } catch {
+    // the switch below still happens
+  }
+  if (unauthorizedHandler) unauthorizedHandler();
+}
+
 // Replies are typed by each caller; the client passes the body on as it came.
 async function call<T = any>(method: string, path: string, body?: ApiBody): Promise<T> {
   const token = await secureGet(TOKEN_KEY);
@@ -112,10 +136,7 @@ async function call<T = any>(method: string, path: string, body?: ApiBody): Prom
   const response = await fetch(API_URL + path, init);
   const data = await readBody(response);
 
-  if (response.status === 401) {
-    await secureDelete(TOKEN_KEY);
-    if (unauthorizedHandler) unauthorizedHandler();
-  }
+  if (response.status === 401) await dropRefusedToken(token);
 
   if (response.status >= 200 && response.status <= 299) return data as T;
 

@@ -269,6 +269,17 @@ describe('usePushNavigation', () => {
     expect(mockHandleTap).toHaveBeenLastCalledWith({ id: null, data: { type: 'chat_message', order_id: 3 } });
   });
 
+  it('drops the tap that started the app when it is reported only after the sign-out', async () => {
+    let report: (r: unknown) => void = () => {};
+    mockNotifications.getLastNotificationResponseAsync.mockReturnValueOnce(new Promise((r) => (report = r)));
+    const { rerender } = renderHook(({ on }: { on: boolean }) => push.usePushNavigation(on), {
+      initialProps: { on: true },
+    });
+    rerender({ on: false });
+    await act(async () => report(tap('late', { type: 'news' })));
+    expect(mockHandleTap).not.toHaveBeenCalled();
+  });
+
   it('tells open screens to reload on a chat or support notification in the foreground', async () => {
     renderHook(() => push.usePushNavigation(true));
     await act(async () => {});
