@@ -2,6 +2,8 @@
 // Browser tests live in e2e/ with their own config.
 module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.js',
+  // A cold transform cache (a fresh clone) makes the first test of a file slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
