@@ -90,6 +90,11 @@ describe('the lead screen before purchase', () => {
       expect(db.users.find((u: any) => u.id === 101).balance).toBe(125050 - 4000);
       expect(db.orders.find((o: any) => o.id === 1032).purchases['101']).toBeTruthy();
       expect((await env.api.log({ pathname: '/api/v1/auth/me' })).length).toBeGreaterThan(0);
+      // A purchase from the buy area's button ends at the end of the screen.
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="lead-scroll"]');
+        return !!el && el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < 4;
+      });
       await screenshot(page, 'lead-just-bought');
 
       // Back on the feed, the header shows the new balance (1210.50 грн rounds to 1211).
@@ -115,9 +120,14 @@ describe('the lead screen before purchase', () => {
       await openLead(env, 1032);
       await env.page.getByTestId('masked-phone').click();
       await env.page.getByText('Купіть контакт, щоб побачити номер телефону').waitFor();
+      await env.page.waitForTimeout(600); // slides up
+      await screenshot(env.page, 'lead-buy-sheet');
       await env.page.getByTestId('buy-sheet-button').click();
       await env.page.getByText('ВАША РОЗМОВА З КЛІЄНТОМ').waitFor();
       await env.page.getByText('Купіть контакт, щоб побачити номер телефону').waitFor({ state: 'detached' });
+      // One from the buy sheet does not scroll.
+      await env.page.waitForTimeout(500);
+      expect(await env.page.getByTestId('lead-scroll').evaluate((el) => el.scrollTop)).toBe(0);
     });
   });
 

@@ -47,6 +47,12 @@ export function MsgText({ text, style }: { text: string; style?: object | object
 
 const linkStyle = { fontWeight: '700' as const, textDecorationLine: 'underline' as const };
 
+/** The words of a message or an event; anything but a text or a number shows none. */
+function wordsOf(m: LeadMessage): string {
+  const v: unknown = m.message;
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
 export function LeadMessages({ messages, onPhoto }: { messages: LeadMessage[]; onPhoto: (path: string) => void }) {
   const ui = useUI();
   const c = useMemo(() => makeChatStyles(ui), [ui]);
@@ -54,6 +60,7 @@ export function LeadMessages({ messages, onPhoto }: { messages: LeadMessage[]; o
     <View style={{ marginTop: 12 }} testID="lead-messages">
       {messages.map((m, i) => {
         const key = `${m.id ?? i}-${i}`;
+        const words = wordsOf(m);
         if (isEvent(m)) {
           return (
             <View key={key} style={c.eventWrap} testID="chat-event">
@@ -61,7 +68,7 @@ export function LeadMessages({ messages, onPhoto }: { messages: LeadMessage[]; o
                 <View style={c.eventIcon}>
                   <Ionicons name={eventIcon(m.event_type) as IconName} size={15} color={ui.textSecondary} testID={`event-icon-${eventIcon(m.event_type)}`} />
                 </View>
-                <Text style={c.eventText}>{m.message || ''}</Text>
+                <Text style={c.eventText}>{words}</Text>
               </View>
             </View>
           );
@@ -77,7 +84,7 @@ export function LeadMessages({ messages, onPhoto }: { messages: LeadMessage[]; o
                   <Image source={{ uri: photo }} style={c.msgPhoto} />
                 </Pressable>
               ) : null}
-              {m.message ? <MsgText text={m.message} style={[c.msgText, own && c.msgTextMine]} /> : null}
+              {words ? <MsgText text={words} style={[c.msgText, own && c.msgTextMine]} /> : null}
               <View style={c.msgFooter}>
                 <Text style={[c.msgTime, own && c.msgTimeMine]}>{time}</Text>
                 {own && typeof m.client_read === 'boolean' ? (

@@ -1,6 +1,8 @@
 // The lead screen's loading: the 5-second poll, overlapping loads and the replies that a newer
-// load has overtaken; the buy button's second tap.
+// load has overtaken, replies wrapped in `data` and odd ones; the buy button's second tap; a chat
+// message that the server refuses.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { api } from '../../core/api';
 import { emit } from '../../core/bus';
@@ -182,6 +184,29 @@ describe('polling', () => {
     expect(leadCalls()).toHaveLength(2);
   });
 
+  it('reads a reply wrapped in "data" like a bare one', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    await act(async () => replies[0].resolve({ data: unbought }));
+    expect(screen.getByText('КУПИТИ КОНТАКТ · 40 грн')).toBeTruthy();
+  });
+
+  it('draws a lead whose lists hold odd entries without failing', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    const odd = {
+      ...bought.lead,
+      answers: 'не список',
+      competitors: [null, { name: 7, rating: 'n/a', reviews_count: 2 }],
+      messages: [null, 'текст', { id: 5, sender_type: 'client', message: { text: 'обʼєкт' } }, { id: 6, sender_type: 'client', message: 380 }],
+    };
+    await act(async () => replies[0].resolve({ ok: true, lead: odd }));
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getAllByTestId('competitor')).toHaveLength(1);
+    expect(screen.getAllByTestId('msg-client')).toHaveLength(2);
+    expect(screen.getByText('380')).toBeTruthy();
+  });
+
   it('shows the error view for an id that is not a number, without any request', async () => {
     leadReplies();
     renderScreen('abc');
@@ -216,5 +241,43 @@ describe('buying', () => {
     await act(async () => reload.resolve(bought));
     expect(screen.getByText('+380971112205')).toBeTruthy();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chat', () => {
+  it.each([
+    ['a 2xx reply with ok false', () => Promise.resolve({ ok: false, message: 'Повідомлення не прийнято' }), 'Помилка', 'Повідомлення не прийнято'],
+    ['an empty 2xx reply', () => Promise.resolve(null), 'Помилка', 'Спробуйте ще раз'],
+    ['a 2xx reply that says the chat closed', () => Promise.resolve({ ok: false, error: 'chat_closed', message: 'Клієнт закрив чат' }), 'Чат закрито', 'Клієнт закрив чат'],
+  ])('%s gives the text back and shows the refusal', async (_name, answer, title, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const replies = leadReplies();
+    post.mockImplementation(answer);
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), '  Добрий день  ');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    expect(post).toHaveBeenCalledWith('/api/v1/lead/1032/messages', { message: 'Добрий день' });
+    expect(alert).toHaveBeenCalledWith(title, message);
+    expect(screen.getByDisplayValue('Добрий день')).toBeTruthy();
+    expect(screen.queryAllByTestId('msg-own')).toHaveLength(0);
+    alert.mockRestore();
+  });
+
+  it('an accepted message shows at once and clears the field', async () => {
+    const replies = leadReplies();
+    post.mockResolvedValue({ ok: true, message: { id: 77, sender_type: 'worker', message: 'Буду о 10:00', created_at: '2026-01-01T10:05:00Z', client_read: false } });
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), 'Буду о 10:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    expect(screen.getByTestId('msg-own')).toBeTruthy();
+    expect(screen.getByText('Буду о 10:00')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Напишіть повідомлення').props.value).toBe('');
   });
 });

@@ -51,7 +51,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   const ui = useUI();
   const s = useMemo(() => makeStyles(ui), [ui]);
   const dispatch = useAppDispatch();
-  const me = useAppSelector((state) => state.auth);
+  const me = useAppSelector((state) => state.auth.user);
 
   // ---- scrolling
   const scrollRef = useRef<ScrollView>(null);
@@ -95,13 +95,16 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   const canBuy = canBuyLead(lead);
 
   // ---- loading: at once and every 5 s while focused (never two polls at a time), and on pushes
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       void loadLead();
       const timer = setInterval(() => {
         if (!inFlight()) void loadLead();
       }, POLL_MS);
       return () => {
+        focused.current = false;
         clearInterval(timer);
         cancelScroll();
       };
@@ -125,7 +128,12 @@ export function OrderLeadScreen({ route, navigation }: Props) {
 
   useEffect(() => cancelScroll, [cancelScroll]);
 
-  const keyboard = useKeyboardHeight({ onShow: () => scrollToEndSoon(60, true) });
+  // A keyboard opened on a screen above this one must not move this screen's list.
+  const keyboard = useKeyboardHeight({
+    onShow: () => {
+      if (focused.current) scrollToEndSoon(60, true);
+    },
+  });
 
   // ---- copy
   const [copied, setCopied] = useState(false);
@@ -438,7 +446,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
                 <PurchaseSection
                   lead={lead}
                   orderId={orderId}
-                  me={me.user}
+                  me={me}
                   smsSent={smsSent}
                   onSmsSent={() => setSmsSent(true)}
                   onPlan={() => setPlanOpen(true)}

@@ -128,14 +128,14 @@ describe('feed speed figures', () => {
   });
 
   it('cards drawn again by the 30-second refresh', async () => {
-    // The real clock stays for the profiler's durations; only the timers are driven by hand.
-    jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
+    jest.useFakeTimers({ now: NOW });
     let items = makeItems(30);
     serve(() => items, true);
-    const commits: number[] = [];
+    // Only the number of commits is read: under fake timers the profiler's durations follow the fake clock.
+    const commits: string[] = [];
     mockCardRenders.count = 0;
     render(
-      <Profiler id="feed" onRender={(_id, _phase, actualMs) => commits.push(actualMs)}>
+      <Profiler id="feed" onRender={(_id, phase) => commits.push(phase)}>
         <LeadFeedScreen />
       </Profiler>,
     );
@@ -156,15 +156,13 @@ describe('feed speed figures', () => {
     items = [...makeItems(1, 100001), ...items];
     mockCardRenders.count = 0;
     commits.length = 0;
+    const t0 = clock.now();
     await act(async () => {
       jest.advanceTimersByTime(FEED_POLL_MS);
     });
+    const handledMs = clock.now() - t0;
     if (!screen.queryByTestId('lead-card-100001')) throw new Error('the new lead is not drawn');
-    const oneNew = {
-      cards: mockCardRenders.count,
-      commits: commits.length,
-      commitMs: commits.reduce((a, b) => a + b, 0),
-    };
+    const oneNew = { cards: mockCardRenders.count, commits: commits.length, handledMs };
     results.refresh = { loaded: 30, cardsDrawnAtMount: mounted, unchanged, oneNew };
     await cleanupAsync();
     jest.useRealTimers();

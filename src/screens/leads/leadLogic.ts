@@ -31,8 +31,13 @@ export function serviceText(lead: Lead): string {
   return lead.category;
 }
 
+/** The questionnaire's answers; a reply without a list has none. */
+function answersOf(lead: Lead): { q?: string; a?: string }[] {
+  return Array.isArray(lead.answers) ? lead.answers.filter((x) => x !== null && typeof x === 'object') : [];
+}
+
 export function whenText(lead: Lead): string {
-  const answer = (lead.answers || []).find((x) => x && x.q === WHEN_QUESTION);
+  const answer = answersOf(lead).find((x) => x.q === WHEN_QUESTION);
   const base = answer && answer.a ? answer.a : lead.when_text || '';
   if (base === '') return '';
   return lead.date_passed === true
@@ -41,8 +46,8 @@ export function whenText(lead: Lead): string {
 }
 
 export function otherAnswers(lead: Lead): { q: string; a: string }[] {
-  return (lead.answers || [])
-    .filter((x) => x && x.q !== WHEN_QUESTION)
+  return answersOf(lead)
+    .filter((x) => x.q !== WHEN_QUESTION)
     .map((x) => ({ q: x.q || '', a: x.a || '' }));
 }
 
@@ -132,7 +137,7 @@ export function copyText(lead: Lead): string {
 
 /** The first character of a name for a circle without a photo. */
 export function firstChar(name: string | null | undefined): string {
-  const text = (name || '').trim();
+  const text = name === null || name === undefined ? '' : String(name).trim();
   return text ? String.fromCodePoint(text.codePointAt(0)!) : '•';
 }
 

@@ -90,14 +90,18 @@ export type Lead = {
   my_purchase?: Purchase | null;
 };
 
-/** Replaces the four lists by empty ones where the reply has none; every other field as sent. */
+/**
+ * Replaces the four lists by empty ones where the reply has none; every other field as sent. An
+ * entry of the competitors or the messages that is no record is left out (it could not be drawn).
+ */
 export function normalizeLead(raw: Record<string, unknown>): Lead {
   const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+  const records = <T,>(v: unknown): T[] => list<unknown>(v).filter((x) => x !== null && typeof x === 'object') as T[];
   return {
     ...(raw as unknown as Lead),
     photos: list<string>(raw.photos),
-    competitors: list<Competitor>(raw.competitors),
-    messages: list<LeadMessage>(raw.messages),
+    competitors: records<Competitor>(raw.competitors),
+    messages: records<LeadMessage>(raw.messages),
     my_work_photos: list<string>(raw.my_work_photos),
   };
 }
