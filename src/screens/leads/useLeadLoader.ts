@@ -13,7 +13,7 @@ export type LeadLoader = {
   notFound: boolean;
   /** Loads the lead; resolves when this load's reply was handled. */
   loadLead: () => Promise<void>;
-  /** Whether a load is still waiting for its reply. */
+  /** Whether a load is still waiting for its reply (one that waited too long no longer counts). */
   inFlight: () => boolean;
   setLoading: (on: boolean) => void;
   /** A local change of the shown lead (a merged status, a saved plan, a sent message). */
@@ -22,13 +22,19 @@ export type LeadLoader = {
   leadRef: { readonly current: Lead | null };
 };
 
+/**
+ * A load still unanswered after this long no longer holds the poll back: the client has no
+ * time-out, and one request that never returns must not stop the screen from refreshing.
+ */
+export const STALE_LOAD_MS = 30000;
+
 export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => void): LeadLoader {
   const [lead, setLead] = useState<Lead | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [notFound, setNotFound] = useState(false);
   const leadRef = useRef<Lead | null>(null);
-  const seq = useRef({ started: 0, good: 0, inFlight: 0 });
+  const seq = useRef({ started: 0, good: 0, inFlight: 0, lastStartAt: 0 });
   const mounted = useRef(true);
   const onGood = useRef(onGoodReply);
 
@@ -57,6 +63,7 @@ export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => voi
     const c = seq.current;
     const mine = ++c.started;
     c.inFlight += 1;
+    c.lastStartAt = Date.now();
     try {
       const reply = unwrap(await api.get(`/api/v1/lead/${orderId}`));
       if (!mounted.current || mine < c.good) return;
@@ -76,7 +83,7 @@ export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => voi
       setFailed(true);
     } finally {
       c.inFlight -= 1;
-      if (mounted.current && c.inFlight === 0) setLoading(false);
+      if (mounted.current && (c.inFlight === 0 || mine === c.good)) setLoading(false);
     }
   }, [orderId, show]);
 
@@ -88,7 +95,10 @@ export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => voi
     [show],
   );
 
-  const inFlight = useCallback(() => seq.current.inFlight > 0, []);
+  const inFlight = useCallback(() => {
+    const c = seq.current;
+    return c.inFlight > 0 && Date.now() - c.lastStartAt < STALE_LOAD_MS;
+  }, []);
 
   return { lead, loading, failed, notFound, loadLead, inFlight, setLoading, updateLead, leadRef };
 }
