@@ -110,7 +110,12 @@ describe('lead feed', () => {
       status: 200,
       body: { ok: true, items: [item(5012), item(5011), item(5010), item(5009)], next_before_id: null, need_services: false },
     });
-    await scrollToEnd(env.page);
+    // The list draws its cells in batches: a fast scroll can stop before the last one is drawn,
+    // and only the end of the last one asks for the next page, so scroll until it does.
+    await until(async () => {
+      await scrollToEnd(env.page);
+      return (await env.api.log({ method: 'GET', pathname: FEED })).length > 0;
+    }, 'the next page request', 15000);
     await card(env.page, 5009).waitFor();
     const more = await env.api.log({ method: 'GET', pathname: FEED });
     expect(more.map((r) => r.path)).toEqual([`${FEED}?limit=30&before_id=5011`]);
@@ -139,6 +144,27 @@ describe('lead feed', () => {
     expect((await env.api.log({ method: 'GET', pathname: FEED })).map((r) => r.path)).toEqual([`${FEED}?limit=30`]);
     expect((await cardIds(env.page))[0]).toBe(order_id);
     await env.page.getByLabel('Доступно, 3').waitFor();
+  });
+
+  it('a refresh still waiting for its answer is not sent again by the next ticks', async () => {
+    await env.api.reset('feed-many', { count: 10 });
+    await env.page.clock.install();
+    await openSignedIn(env, '/');
+    await card(env.page, 5010).waitFor();
+    const { order_id } = await env.api.control('feed-add-lead', {});
+    await env.api.clearLog();
+    await env.api.fail({ path: FEED, status: 200, delayMs: 3000, body: { ok: true, items: [], next_before_id: null } });
+    await env.page.clock.runFor(30000);
+    const sent = async () => (await env.api.log({ method: 'GET', pathname: FEED })).length;
+    await until(async () => (await sent()) === 1, 'the refresh');
+    await env.page.clock.runFor(90000);
+    await env.page.waitForTimeout(300);
+    expect(await sent()).toBe(1);
+    // Once it is answered, the ticks go on.
+    await card(env.page, 5010).waitFor({ state: 'detached' });
+    await env.page.clock.runFor(30000);
+    await card(env.page, order_id).waitFor();
+    expect(await sent()).toBe(2);
   });
 
   it('returning to the tab re-reads the feed; a lead that left is gone', async () => {

@@ -44,4 +44,4 @@ for (const [key, title] of [
 const rf = f.refresh;
 console.log(`30-second refresh with ${rf.loaded} leads loaded (${rf.cardsDrawnAtMount} cards drawn at mount)`);
 line('  nothing changed: cards drawn again (target: 0)', `${rf.unchanged.cards} (${rf.unchanged.commits} commits)`);
-line('  one new lead at the head: cards drawn (target: 1)', `${rf.oneNew.cards} (${rf.oneNew.commits} commits, ${ms(rf.oneNew.commitMs)})`);
+line('  one new lead at the head: cards drawn (target: 1)', `${rf.oneNew.cards} (${rf.oneNew.commits} commits, ${ms(rf.oneNew.handledMs)} to handle)`);

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { api } from '../../core/api';
 import { getFeedCount, setFeedCount } from '../../core/store';
 import type { FeedItem, FeedReply } from './feedMerge';
-import { FEED_POLL_MS, LeadFeedScreen } from './LeadFeedScreen';
+import { FEED_POLL_MS, LeadFeedScreen, STALE_HEAD_MS } from './LeadFeedScreen';
 import { nav, resetNav, setFocused } from './navMock.testutil';
 
 jest.mock('@react-navigation/native', () => require('./navMock.testutil').navMockModule());
@@ -109,7 +109,7 @@ describe('LeadFeedScreen loading', () => {
     expect(getFeedCount()).toBe(2);
   });
 
-  it('starts no new 30-second poll while the previous one is still waiting', async () => {
+  it('starts no new 30-second poll while the previous one is still waiting, for two minutes at most', async () => {
     render(<LeadFeedScreen />);
     await answer(page([12, 11]));
     await act(async () => {
@@ -122,6 +122,18 @@ describe('LeadFeedScreen loading', () => {
       jest.advanceTimersByTime(FEED_POLL_MS);
     });
     expect(pending).toHaveLength(1);
+
+    // One that never answers holds the poll back no longer than two minutes.
+    await act(async () => {
+      jest.advanceTimersByTime(STALE_HEAD_MS - FEED_POLL_MS);
+    });
+    expect(pending).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(FEED_POLL_MS);
+    });
+    expect(pending).toHaveLength(2);
+    await answer(page([14, 13, 12, 11]), 1);
+    expect(titles()).toEqual(['14', '13', '12', '11']);
   });
 
   it('a reply that arrives after the tab lost focus is dropped, and blur stops the timer', async () => {

@@ -17,6 +17,11 @@ import { feedBadge, feedPath, mergeFeed, type FeedItem, type FeedMode, type Feed
 import { LeadCard } from './LeadCard';
 
 export const FEED_POLL_MS = 30000;
+/**
+ * A head read still unanswered after this long no longer holds the poll back: the client has no
+ * time-out, and one request that never returns must not stop the feed from refreshing.
+ */
+export const STALE_HEAD_MS = 120000;
 
 const keyOf = (item: FeedItem) => String(item.order_id);
 const FOOTER = <View style={{ height: 16 }} />;
@@ -31,8 +36,9 @@ export function LeadFeedScreen() {
   const itemsRef = useRef<FeedItem[]>([]);
   const cursorRef = useRef<number | null>(null);
   const moreInFlight = useRef(false);
-  // Head re-reads ("reset" and "silent") still waiting for their reply.
+  // Head re-reads ("reset" and "silent") still waiting for their reply, and when the last began.
   const headInFlight = useRef(0);
+  const headStartedAt = useRef(0);
   const generation = useRef(0);
   const focused = useRef(true);
 
@@ -47,7 +53,10 @@ export function LeadFeedScreen() {
     if (mode === 'reset') generation.current += 1;
     const gen = generation.current;
     if (mode === 'more') moreInFlight.current = true;
-    else headInFlight.current += 1;
+    else {
+      headInFlight.current += 1;
+      headStartedAt.current = Date.now();
+    }
     try {
       const reply = await api.get<FeedReply | null>(feedPath(mode, itemsRef.current.length, cursorRef.current));
       // A reply after blur, or one that a newer full reload has overtaken, is dropped.
@@ -79,7 +88,8 @@ export function LeadFeedScreen() {
       // A tick skips while the head is still being read: requests that hang would otherwise pile
       // up every 30 seconds and hold every connection the app has to the server.
       const timer = setInterval(() => {
-        if (headInFlight.current === 0) void loadFeed('silent');
+        const waiting = headInFlight.current > 0 && Date.now() - headStartedAt.current < STALE_HEAD_MS;
+        if (!waiting) void loadFeed('silent');
       }, FEED_POLL_MS);
       const sub = AppState.addEventListener('change', (state) => {
         if (state === 'active') void loadFeed('silent');
