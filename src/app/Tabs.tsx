@@ -95,5 +95,6 @@ export function Tabs() {
 const styles = StyleSheet.create({
   label: { fontSize: 10, textAlign: 'center' },
   // At its own default size the badge is too narrow for "99+" and the browser cuts it to "9…".
-  badge: { fontSize: 10, paddingHorizontal: 4, color: '#FFFFFF' },
+  // Pinned from the icon's middle so that a longer count grows to the right, not over the icon.
+  badge: { fontSize: 10, paddingHorizontal: 4, color: '#FFFFFF', start: '55%', end: 'auto' },
 });
