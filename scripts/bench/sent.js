@@ -13,6 +13,8 @@ const config = {
   displayName: undefined,
   globalSetup: path.join(root, 'jest', 'globalSetup.js'),
   testMatch: ['<rootDir>/src/screens/leads/sent.bench.tsx'],
+  // Measuring takes longer than a test's default time, most of all on a cold transform cache.
+  testTimeout: 300000,
 };
 const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sent-bench-')), 'figures.json');
 
