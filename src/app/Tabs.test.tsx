@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setFeedCount } from '../core/store';
-import { feedBadgeText, Tabs } from './Tabs';
+import { setFontScale } from '../ui';
+import { feedBadgeText, tabBarHeight, Tabs } from './Tabs';
 
 // The tab screens are drawn as their names: this test is about the bar.
 jest.mock('../screens/leads/LeadFeedScreen', () => ({ LeadFeedScreen: () => require('react').createElement(require('react-native').Text, null, 'feed screen') }));
@@ -70,5 +72,27 @@ describe('the Feed badge text', () => {
     [2500, '99+'],
   ])('%d shows %p', (n, text) => {
     expect(feedBadgeText(n)).toBe(text);
+  });
+});
+
+describe('the tab bar at every text size', () => {
+  afterEach(() => act(() => setFontScale(1)));
+
+  it.each([0.9, 1, 1.15, 1.3])('leaves a label line of its own at scale %p', async (scale) => {
+    await act(async () => setFontScale(scale));
+    renderTabs();
+    await act(async () => {});
+    const label = StyleSheet.flatten(screen.getByText('Надіслані').props.style);
+    const bar = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === tabBarHeight(scale, 0),
+    );
+    expect(bar.length).toBeGreaterThan(0);
+    // 39 units hold the top border, the item padding and the icon; the rest is the label's
+    expect(tabBarHeight(scale, 0) - 39).toBeGreaterThanOrEqual(label.lineHeight);
+    expect(label.lineHeight).toBeGreaterThanOrEqual(label.fontSize);
+  });
+
+  it('adds the bottom inset to the bar', () => {
+    expect(tabBarHeight(1, 24) - tabBarHeight(1, 0)).toBe(24);
   });
 });

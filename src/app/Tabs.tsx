@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppState } from '../core/store';
 import { LeadFeedScreen } from '../screens/leads/LeadFeedScreen';
@@ -10,7 +11,7 @@ import { LeadSentScreen } from '../screens/leads/LeadSentScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { HelpScreen } from '../screens/support/HelpScreen';
-import { Text, useUI } from '../ui';
+import { Text, useFontScale, useUI } from '../ui';
 import type { TabName, TabParamList } from './routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -37,10 +38,24 @@ export function feedBadgeText(count: number): string | undefined {
   return count > 99 ? '99+' : String(Math.floor(count));
 }
 
+/** Line height of a tab label at the normal text size; it grows with the user's text scale. */
+const LABEL_LINE = 12;
+
+/**
+ * Height of the bar: the navigator's own room for the border, the padding and the icon (39), one
+ * label line at the current text scale and the bottom inset. The navigator's fixed 49 leaves the
+ * label 10 units, which cuts it off at every text size.
+ */
+export function tabBarHeight(scale: number, bottomInset: number): number {
+  return 39 + Math.round(LABEL_LINE * scale) + bottomInset;
+}
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export function Tabs() {
   const ui = useUI();
+  const scale = useFontScale();
+  const insets = useSafeAreaInsets();
   const [feedCount, setFeedCount] = useState(0);
 
   useEffect(() => subscribeAppState((counters) => setFeedCount(counters.feedCount)), []);
@@ -54,7 +69,11 @@ export function Tabs() {
         headerShown: false,
         tabBarActiveTintColor: ui.green,
         tabBarInactiveTintColor: ui.textMuted,
-        tabBarStyle: { backgroundColor: ui.card, borderTopColor: ui.cardBorder },
+        tabBarStyle: {
+          backgroundColor: ui.card,
+          borderTopColor: ui.cardBorder,
+          height: tabBarHeight(scale, insets.bottom),
+        },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
@@ -93,7 +112,7 @@ export function Tabs() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 10, textAlign: 'center' },
+  label: { fontSize: 10, lineHeight: LABEL_LINE, textAlign: 'center' },
   // At its own default size the badge is too narrow for "99+" and the browser cuts it to "9…".
   // Pinned from the icon's middle so that a longer count grows to the right, not over the icon.
   badge: { fontSize: 10, paddingHorizontal: 4, color: '#FFFFFF', start: '55%', end: 'auto' },

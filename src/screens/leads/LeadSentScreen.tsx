@@ -749,7 +749,8 @@ function makeStyles(ui: UI) {
     closedText: { color: ui.textSecondary },
     messageRow: { flexDirection: 'row', alignItems: 'center' },
     message: { flexShrink: 1, color: ui.text },
-    messageDate: { flexGrow: 1, color: ui.textMuted, marginRight: 8 },
+    // The date never wraps: a long message gives way to it.
+    messageDate: { flexGrow: 1, flexShrink: 0, color: ui.textMuted, marginRight: 8 },
     unread: {
       minWidth: 20,
       height: 20,
