@@ -236,10 +236,11 @@ function createServer(options = {}) {
     if (failure) {
       if (failure.delayMs) await sleep(failure.delayMs);
       if (failure.noAnswer) {
-        // A browser silently retries a request whose kept-alive connection dropped; the retry
-        // that follows at once gets no answer either, so the page sees one failed request.
+        // A browser silently retries a request whose kept-alive connection dropped (Chromium
+        // more than once); the retries that follow at once get no answer either, so the page
+        // sees one failed request.
         if (!failure.sink) {
-          app.failures.push({ method: req.method, path: pathname, noAnswer: true, times: 1, until: Date.now() + 2000, sink: true });
+          app.failures.push({ method: req.method, path: pathname, noAnswer: true, times: Infinity, until: Date.now() + 2000, sink: true });
         }
         req.socket.destroy();
         return;

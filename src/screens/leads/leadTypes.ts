@@ -94,11 +94,20 @@ export type Lead = {
  * Replaces the four lists by empty ones where the reply has none; every other field as sent. An
  * entry of the competitors or the messages that is no record is left out (it could not be drawn).
  */
+const TEXT_FIELDS = ['title', 'category', 'city', 'district', 'address', 'when_text', 'description', 'phone', 'phone_masked', 'cancel_text', 'unavailable_text', 'client_name'];
+
 export function normalizeLead(raw: Record<string, unknown>): Lead {
   const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
   const records = <T,>(v: unknown): T[] => list<unknown>(v).filter((x) => x !== null && typeof x === 'object') as T[];
+  // A text field that came as a record or a list would be drawn as "[object Object]": drop it.
+  const texts: Record<string, unknown> = {};
+  for (const key of TEXT_FIELDS) {
+    const v = raw[key];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') texts[key] = undefined;
+  }
   return {
     ...(raw as unknown as Lead),
+    ...texts,
     photos: list<string>(raw.photos),
     competitors: records<Competitor>(raw.competitors),
     messages: records<LeadMessage>(raw.messages),
