@@ -2,25 +2,12 @@
 // the SMS step and the whole road from the registration link to the signed-in Feed tab.
 import type { Page } from 'playwright-core';
 
-import { TOKEN_KEY, openSignedOut, screenshot, useStack, type Stack } from './support';
+import { eventually, openSignedOut, screenshot, TOKEN_KEY, type Stack, useStack } from './support';
 
 const { DEMO_SMS_CODE } = require('../devserver/modules/register');
 
 const SAVED_KEY = '@tessik_saved_credentials';
 const REGISTER_PATH = '/reiestratsiia/pidriadnyk';
-
-async function eventually(check: () => Promise<void> | void, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-}
 
 const direction = (page: Page, name: string) => page.getByRole('checkbox', { name });
 const submit = (page: Page) => page.getByTestId('register-submit');

@@ -3,16 +3,17 @@
 import type { Page } from 'playwright-core';
 
 import {
+  alertDialog,
   DEMO_PASSWORD,
   DEMO_PHONE,
   DEMO_TOKEN,
-  TOKEN_KEY,
-  alertDialog,
+  eventually,
   openSignedIn,
   openSignedOut,
   screenshot,
-  useStack,
+  TOKEN_KEY,
   type Stack,
+  useStack,
 } from './support';
 
 const HEADER_PATHS = ['/api/v1/auth/me', '/api/v1/chats/unread-count', '/api/v1/notifications'];
@@ -57,19 +58,6 @@ function stackOf(page: Page): Promise<StackRoute[]> {
       tab: r.state ? r.state.routes[r.state.index ?? 0].name : r.name === 'Tabs' ? (r.params?.screen ?? 'Feed') : null,
     }));
   });
-}
-
-async function eventually(check: () => Promise<void> | void, timeoutMs = 8000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
 }
 
 const expectStack = (page: Page, expected: Partial<StackRoute>[]) =>

@@ -2,7 +2,17 @@
 // sign-in with the offer to remember the login, and the new password by SMS.
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, TOKEN_KEY, alertDialog, openSignedOut, screenshot, useStack, type Stack } from './support';
+import {
+  alertDialog,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  eventually,
+  openSignedOut,
+  screenshot,
+  TOKEN_KEY,
+  type Stack,
+  useStack,
+} from './support';
 
 const SAVED_KEY = '@tessik_saved_credentials';
 const DECLINED_KEY = '@tessik_save_pass_declined';
@@ -12,20 +22,6 @@ const phoneField = (page: Page) => page.getByPlaceholder('Номер телеф�
 const passwordField = (page: Page) => page.getByPlaceholder('Введи пароль');
 const loginButton = (page: Page) => page.getByRole('button', { name: 'УВІЙТИ', exact: true });
 const errorLine = (page: Page) => page.getByTestId('login-error');
-
-/** Retries an assertion until it holds or the time is up. */
-async function eventually(check: () => Promise<void> | void, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-}
 
 /** Puts values into the web build's store before the app loads (the remembered login, the decline marker). */
 async function storeBeforeLoad(env: Stack, values: Record<string, string>) {

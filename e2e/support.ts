@@ -182,6 +182,20 @@ export function alertDialog(page: Page) {
   return page.getByRole('alertdialog');
 }
 
+/** Retries an assertion until it holds or the time is up. */
+export async function eventually(check: () => Promise<void> | void, timeoutMs = 8000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 export async function screenshot(page: Page, name: string) {
   fs.mkdirSync('e2e/artifacts', { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
