@@ -40,6 +40,7 @@ import {
   shouldOfferToSave,
 } from './loginRules';
 import { digitsOfNumber, fullNumber, isPhoneComplete, localDigits } from './phone';
+import { PasswordEye } from './PasswordEye';
 
 type Props = StackScreenProps<RootStackParamList, 'Welcome'>;
 
@@ -273,15 +274,7 @@ export function LoginScreen({ navigation }: Props) {
             onSubmitEditing={() => void submit()}
             testID="login-password"
           />
-          <Pressable
-            onPress={() => setPasswordShown((v) => !v)}
-            accessibilityRole="button"
-            accessibilityLabel={passwordShown ? 'Сховати пароль' : 'Показати пароль'}
-            hitSlop={10}
-            testID="login-eye"
-          >
-            <Ionicons name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={22} color={ui.textMuted} />
-          </Pressable>
+          <PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} testID="login-eye" />
         </View>
 
         {error !== '' ? (

@@ -52,6 +52,7 @@ import {
   type WorkerType,
 } from './registerForm';
 import { getJson, postJson, postOnly } from './registerRequests';
+import { PasswordEye } from './PasswordEye';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
@@ -432,14 +433,7 @@ export function RegisterScreen({ navigation, route }: Props) {
                 placeholderTextColor={ui.textFaint}
                 testID="register-password"
               />
-              <Pressable
-                onPress={() => setPasswordShown((v) => !v)}
-                accessibilityRole="button"
-                accessibilityLabel={passwordShown ? 'Сховати пароль' : 'Показати пароль'}
-                hitSlop={10}
-              >
-                <Ionicons name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={22} color={ui.textMuted} />
-              </Pressable>
+              <PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />
             </Field>
             <FieldError text={fieldErrors.password} styles={styles} />
 
