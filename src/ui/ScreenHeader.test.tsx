@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from './AppHeader';
+import { AppHeader } from '../header/AppHeader';
 import { rf } from './metrics';
 import { ScreenHeader } from './ScreenHeader';
 import { getWhiteHeaderCount, useWhiteHeaderStatusBar } from './statusBar';

@@ -40,7 +40,7 @@ import {
   shouldOfferToSave,
 } from './loginRules';
 import { digitsOfNumber, fullNumber, isPhoneComplete, localDigits } from './phone';
-import { PasswordEye } from './PasswordEye';
+import { PasswordEye } from '../../ui';
 
 type Props = StackScreenProps<RootStackParamList, 'Welcome'>;
 

@@ -52,7 +52,7 @@ import {
   type WorkerType,
 } from './registerForm';
 import { getJson, postJson, postOnly } from './registerRequests';
-import { PasswordEye } from './PasswordEye';
+import { PasswordEye } from '../../ui';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 

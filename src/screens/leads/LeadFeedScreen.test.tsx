@@ -9,9 +9,9 @@ import { nav, resetNav, setFocused } from './navMock.testutil';
 
 jest.mock('@react-navigation/native', () => require('./navMock.testutil').navMockModule());
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn() } }));
-jest.mock('../../ui', () => {
+jest.mock('../../header', () => {
   const { Text: RNText } = require('react-native');
-  return { ...jest.requireActual('../../ui'), AppHeader: ({ title }: { title: string }) => <RNText>{title}</RNText> };
+  return { ...jest.requireActual('../../header'), AppHeader: ({ title }: { title: string }) => <RNText>{title}</RNText> };
 });
 jest.mock('../../core/PushOffBanner', () => {
   const { Text: RNText } = require('react-native');

@@ -34,9 +34,9 @@ jest.mock('../../core/api', () => ({
   ...jest.requireActual('../../core/api'),
   api: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../ui', () => {
+jest.mock('../../header', () => {
   const { Text: RNText } = require('react-native');
-  return { ...jest.requireActual('../../ui'), AppHeader: ({ title }: { title: string }) => <RNText>{title}</RNText> };
+  return { ...jest.requireActual('../../header'), AppHeader: ({ title }: { title: string }) => <RNText>{title}</RNText> };
 });
 
 type Pending = { method: string; path: string; body?: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void };

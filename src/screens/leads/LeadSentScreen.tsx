@@ -10,7 +10,8 @@ import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleS
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { api, errorText } from '../../core/api';
-import { AppHeader, Empty, LoadingBar, Sheet, Text, TextInput, rf, useUI, type UI } from '../../ui';
+import { AppHeader } from '../../header';
+import { Empty, LoadingBar, Sheet, Text, TextInput, rf, useUI, type UI } from '../../ui';
 import {
   QUICK_STATUS_CHIPS,
   SENT_FILTERS,

@@ -10,7 +10,7 @@ import { FEED_POLL_MS, LeadFeedScreen } from './LeadFeedScreen';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('./navMock.testutil').navMockModule());
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn() } }));
-jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), AppHeader: () => null }));
+jest.mock('../../header', () => ({ ...jest.requireActual('../../header'), AppHeader: () => null }));
 jest.mock('../../core/PushOffBanner', () => ({ PushOffBanner: () => null }));
 jest.mock('./FirstStepsCard', () => ({ FirstStepsCard: () => null }));
 

@@ -16,9 +16,9 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../../ui', () => {
+jest.mock('../../header', () => {
   const { Text: RNText } = jest.requireActual('react-native');
-  return { ...jest.requireActual('../../ui'), AppHeader: ({ title }: { title: string }) => <RNText>{title}</RNText> };
+  return { ...jest.requireActual('../../header'), AppHeader: ({ title }: { title: string }) => <RNText>{title}</RNText> };
 });
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};

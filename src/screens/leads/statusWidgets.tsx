@@ -3,12 +3,11 @@
 // the review parts make their own requests.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Alert } from '../../core/alert';
 import { api, errorText, isApiError } from '../../core/api';
-import { Sheet, Text, rf, useUI, type IconName } from '../../ui';
+import { QrBox, Sheet, Text, rf, useUI, type IconName } from '../../ui';
 
 export type WorkStatus = 'no_deal' | 'in_progress' | 'done';
 
@@ -28,8 +27,6 @@ export function statusMeta(status: string | null | undefined) {
   return STATUS_META[status as WorkStatus];
 }
 
-export const QR_BOX = 210;
-export const QR_SIZE = 186;
 
 // ---------------------------------------------------------------------------------------------
 // Status chip and picker
@@ -224,24 +221,6 @@ export function ReviewQrPanel({ orderId, smsSent, onSmsSent, canSms = true }: Re
   );
 }
 
-/** The white square with a QR code, else an error text, else a spinner. */
-export function QrBox({ value, error }: { value: string | null; error: string | null }) {
-  const ui = useUI();
-  return (
-    <View style={[styles.qrBox, { backgroundColor: ui.white, borderColor: ui.cardBorder }]} testID="qr-box">
-      {value ? (
-        <View accessibilityLabel="QR-код" accessibilityRole="image">
-          <QRCode value={value} size={QR_SIZE} />
-        </View>
-      ) : error ? (
-        <Text style={[styles.qrError, { color: ui.danger, fontSize: rf(13) }]}>{error}</Text>
-      ) : (
-        <ActivityIndicator color={ui.action} />
-      )}
-    </View>
-  );
-}
-
 export type QrSheetProps = {
   orderId: number;
   visible: boolean;
@@ -284,16 +263,6 @@ const styles = StyleSheet.create({
   lockedHint: { textAlign: 'center', marginTop: 6 },
   panel: { alignItems: 'center', paddingTop: 4, paddingBottom: 4 },
   instruction: { textAlign: 'center', marginBottom: 14 },
-  qrBox: {
-    width: QR_BOX,
-    height: QR_BOX,
-    borderRadius: 16,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 12,
-  },
-  qrError: { textAlign: 'center' },
   smsMuted: { marginTop: 14, textAlign: 'center' },
   smsLink: { marginTop: 14, textAlign: 'center', fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 // Placeholder until this section is built: its head and a note that it comes later.
 import { View } from 'react-native';
 
-import { AppHeader, useUI } from '../../ui';
+import { AppHeader } from '../../header';
+import { useUI } from '../../ui';
 import { ComingSoon } from '../ComingSoon';
 
 export function ProfileScreen() {

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useAppSelector } from '../../core/store';
-import { ReviewLinkSheet } from '../leads/ReviewLinkSheet';
-import { ScreenHeader, Text, useUI } from '../../ui';
+import { ReviewLinkSheet , ScreenHeader, Text, useUI } from '../../ui';
 import { ComingSoon } from '../ComingSoon';
 
 export function ReviewsScreen() {

@@ -9,7 +9,8 @@ import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { logoutWithPush } from '../../core/push';
 import { t } from '../../i18n';
-import { AppHeader, Text, useUI } from '../../ui';
+import { AppHeader } from '../../header';
+import { Text, useUI } from '../../ui';
 import { COMING_SOON } from '../ComingSoon';
 
 type Icon = ComponentProps<typeof Ionicons>['name'];

@@ -2,7 +2,8 @@
 import { View } from 'react-native';
 
 import { t } from '../../i18n';
-import { AppHeader, useUI } from '../../ui';
+import { AppHeader } from '../../header';
+import { useUI } from '../../ui';
 import { ComingSoon } from '../ComingSoon';
 
 export function HelpScreen() {

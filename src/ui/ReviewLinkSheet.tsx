@@ -4,11 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { api, errorText } from '../../core/api';
-import { t } from '../../i18n';
-import { Sheet, Text, rf, useUI } from '../../ui';
+import { api, errorText } from '../core/api';
+import { t } from '../i18n';
+import { Sheet } from './kit';
+import { rf } from './metrics';
+import { Text } from './Text';
+import { useUI } from './theme';
 import { shareText } from './share';
-import { QrBox } from './statusWidgets';
+import { QrBox } from './QrBox';
 
 export type ReviewLinkSheetProps = {
   visible: boolean;

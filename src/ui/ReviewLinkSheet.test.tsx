@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../core/api';
+import { api, ApiError } from '../core/api';
 import { ReviewLinkSheet } from './ReviewLinkSheet';
 import { shareText } from './share';
 
-jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn() } }));
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), api: { get: jest.fn() } }));
 jest.mock('./share', () => ({ shareText: jest.fn(async () => undefined) }));
 
 const get = api.get as jest.Mock;

@@ -2,7 +2,7 @@
 // user is told so. A dismissed share sheet is ignored.
 import * as Clipboard from 'expo-clipboard';
 
-import { Alert } from '../../core/alert';
+import { Alert } from '../core/alert';
 
 export type ShareContent = { message: string; url?: string };
 

@@ -6,10 +6,10 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { getMe, getReviewsState } from '../core/store';
-import { useTopInset } from './insets';
-import { rf } from './metrics';
-import { Text } from './Text';
-import { useUI } from './theme';
+import { useTopInset } from '../ui/insets';
+import { rf } from '../ui/metrics';
+import { Text } from '../ui/Text';
+import { useUI } from '../ui/theme';
 
 const GREEN = '#0F5A38';
 const STAR = '#F5A524';

@@ -17,8 +17,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { t } from '../../i18n';
-import { absUrl, rf, Text, useTopInset } from '../../ui';
+import { t } from '../i18n';
+import { absUrl } from './absUrl';
+import { useTopInset } from './insets';
+import { rf } from './metrics';
+import { Text } from './Text';
 
 export type ViewerState = { photos: string[]; index: number } | null;
 

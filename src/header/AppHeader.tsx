@@ -9,11 +9,11 @@ import type { RootStackParamList } from '../app/routes';
 import { api } from '../core/api';
 import { TOPUP_ENABLED } from '../core/country';
 import { getMe, isSupportAdmin, refreshHeader, subscribeAppState, type HeaderCounters } from '../core/store';
-import { useTopInset } from './insets';
-import { rf } from './metrics';
+import { useTopInset } from '../ui/insets';
+import { rf } from '../ui/metrics';
 import { oneDecimal, RatingModal } from './RatingModal';
-import { Text } from './Text';
-import { useUI } from './theme';
+import { Text } from '../ui/Text';
+import { useUI } from '../ui/theme';
 
 const GREEN = '#0F5A38';
 const STAR = '#F5A524';

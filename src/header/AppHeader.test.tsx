@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { api } from '../core/api';
 import { AppHeader, badgeText, formatHeaderBalance, formatRating } from './AppHeader';
-import { TestStack } from './testNav.testutil';
+import { TestStack } from '../ui/testNav.testutil';
 
 // A small holder in place of the shared app state: tests say what the next refresh brings.
 jest.mock('../core/store', () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RatingModal, ratingMonthName } from './RatingModal';
-import { TestStack } from './testNav.testutil';
+import { TestStack } from '../ui/testNav.testutil';
 
 jest.mock('../core/store', () => {
   const state: any = { me: null, reviews: { reviews: [], stats: { total: 0 } } };

@@ -1,0 +1,174 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { clearAppState } from './store';
+import { useAction, useLoad } from './useLoad';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A loader whose n-th load answers through the n-th deferred. */
+function setup() {
+  const calls: Deferred<string>[] = [];
+  const fetcher = jest.fn(() => {
+    const d = deferred<string>();
+    calls.push(d);
+    return d.promise;
+  });
+  const hook = renderHook(() => useLoad(fetcher));
+  return { calls, fetcher, hook };
+}
+
+describe('useLoad', () => {
+  it('an older reply that arrives after a newer one was applied is dropped', async () => {
+    const { calls, hook } = setup();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = hook.result.current.load({ mode: 'show' });
+      second = hook.result.current.load();
+    });
+    expect(hook.result.current.loading).toBe(true);
+    await act(async () => {
+      calls[1].resolve('new');
+      await second;
+    });
+    await act(async () => {
+      calls[0].resolve('old');
+      expect(await first).toEqual({ outcome: 'dropped' });
+    });
+    expect(hook.result.current.data).toBe('new');
+    expect(hook.result.current.status).toBe('ok');
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  it('an older good reply is still applied while the newer load has not answered', async () => {
+    const { calls, hook } = setup();
+    let first!: Promise<unknown>;
+    act(() => {
+      first = hook.result.current.load();
+      hook.result.current.load();
+    });
+    await act(async () => {
+      calls[0].resolve('old');
+      expect(await first).toEqual({ outcome: 'ok', value: 'old' });
+    });
+    expect(hook.result.current.data).toBe('old');
+  });
+
+  it('a failure is shown only when no newer load was started', async () => {
+    const { calls, hook } = setup();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = hook.result.current.load();
+      second = hook.result.current.load();
+    });
+    await act(async () => {
+      calls[0].reject(new Error('old failure'));
+      expect(await first).toEqual({ outcome: 'dropped' });
+    });
+    expect(hook.result.current.status).toBe('loading');
+    const boom = new Error('boom');
+    await act(async () => {
+      calls[1].reject(boom);
+      expect(await second).toEqual({ outcome: 'failed', error: boom });
+    });
+    expect(hook.result.current.status).toBe('error');
+    expect(hook.result.current.error).toBe(boom);
+  });
+
+  it.each([
+    ['a blur (drop)', (h: ReturnType<typeof setup>['hook']) => h.result.current.drop(), true],
+    ['a new sign-in', () => clearAppState(), false],
+    ['an unmount', (h: ReturnType<typeof setup>['hook']) => h.unmount(), false],
+  ])('a reply that comes after %s is dropped', async (_name, interrupt, spinnerStops) => {
+    const { calls, hook } = setup();
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = hook.result.current.load({ mode: 'show' });
+    });
+    act(() => interrupt(hook));
+    await act(async () => {
+      calls[0].resolve('late');
+      expect(await pending).toEqual({ outcome: 'dropped' });
+    });
+    expect(hook.result.current.data).toBeUndefined();
+    // a blur stops the spinner at once; the others never show the reply
+    if (spinnerStops) expect(hook.result.current.loading).toBe(false);
+  });
+
+  it('skipIfBusy sends nothing while a load is in flight, until it goes stale', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { fetcher, hook } = setup();
+      act(() => {
+        hook.result.current.load();
+      });
+      let report: unknown;
+      await act(async () => {
+        report = await hook.result.current.load({ skipIfBusy: true });
+      });
+      expect(report).toEqual({ outcome: 'skipped' });
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      jest.setSystemTime(1_000_000 + 30_001);
+      act(() => {
+        hook.result.current.load({ skipIfBusy: true });
+      });
+      expect(fetcher).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('set changes the held value at once and current reads it', () => {
+    const { hook } = setup();
+    act(() => hook.result.current.set((prev) => (prev ?? '') + 'a'));
+    act(() => hook.result.current.set((prev) => (prev ?? '') + 'b'));
+    expect(hook.result.current.current()).toBe('ab');
+    expect(hook.result.current.data).toBe('ab');
+  });
+});
+
+describe('useAction', () => {
+  it('a second call while the action runs sends nothing', async () => {
+    const d = deferred<number>();
+    const fn = jest.fn((_n: number) => d.promise);
+    const { result } = renderHook(() => useAction(fn));
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = result.current.run(1);
+      second = result.current.run(2);
+    });
+    expect(result.current.running).toBe(true);
+    expect(await second).toEqual({ outcome: 'busy' });
+    await act(async () => {
+      d.resolve(10);
+      expect(await first).toEqual({ outcome: 'ok', value: 10 });
+    });
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(result.current.running).toBe(false);
+  });
+
+  it('reports a failure and can run again after it', async () => {
+    const fn = jest.fn().mockRejectedValueOnce(new Error('no')).mockResolvedValueOnce('yes');
+    const { result } = renderHook(() => useAction(fn));
+    let report: unknown;
+    await act(async () => {
+      report = await result.current.run();
+    });
+    expect(report).toMatchObject({ outcome: 'failed' });
+    await act(async () => {
+      report = await result.current.run();
+    });
+    expect(report).toEqual({ outcome: 'ok', value: 'yes' });
+  });
+});

@@ -1,0 +1,266 @@
+// The one pattern for loads and actions on every screen.
+//
+// `useLoad` numbers its loads. A reply is dropped when a newer load's reply has already been
+// applied, when the screen dropped its loads (a blur), when the screen is gone, or when another
+// sign-in has emptied the shared state since the load started. A failure is shown only when no
+// newer load was started after it. A timed or focus reload can ask to be skipped while a load is
+// still in flight; a load unanswered for longer than `staleMs` no longer holds such reloads back,
+// since the client has no time-out of its own. Every load reports what became of it.
+//
+// `useAction` runs one action at a time: a second call while one runs sends nothing.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { appStateEpoch } from './store';
+
+export type LoadReport<T> =
+  | { outcome: 'ok'; value: T }
+  | { outcome: 'failed'; error: unknown }
+  /** Overtaken, blurred, unmounted or signed out: nothing was applied. */
+  | { outcome: 'dropped' }
+  /** Not sent: an earlier load was still in flight. */
+  | { outcome: 'skipped' };
+
+export type LoadMode =
+  /** The screen shows that it loads (`loading`). */
+  | 'show'
+  /** A pull-to-refresh (`refreshing`). */
+  | 'refresh'
+  /** A background reload: no spinner. */
+  | 'quiet';
+
+export type LoadOptions = { mode?: LoadMode; skipIfBusy?: boolean };
+
+export type LoadStatus = 'idle' | 'loading' | 'ok' | 'error';
+
+export type Loader<T> = {
+  /** The last applied value (none before the first good reply). */
+  data: T | undefined;
+  /** The error of the last applied failure; none after a good reply. */
+  error: unknown;
+  status: LoadStatus;
+  /** A 'show' load is in flight. */
+  loading: boolean;
+  /** A 'refresh' load is in flight. */
+  refreshing: boolean;
+  load: (options?: LoadOptions) => Promise<LoadReport<T>>;
+  /** A load is in flight and younger than `staleMs`. */
+  busy: () => boolean;
+  /** Forgets every load in flight: their replies will be dropped. */
+  drop: () => void;
+  /** A local change of the held value (an edit applied at once, a merged page). */
+  set: (update: T | ((previous: T | undefined) => T)) => void;
+  /** The value held at this moment, for code that runs between drawings. */
+  current: () => T | undefined;
+};
+
+export type UseLoadOptions<T> = {
+  /** How long an unanswered load holds skip-if-busy reloads back. */
+  staleMs?: number;
+  initial?: T;
+};
+
+export const STALE_LOAD_MS = 30000;
+
+type Counters = {
+  started: number;
+  applied: number;
+  generation: number;
+  inFlight: Map<number, { at: number; mode: LoadMode; generation: number }>;
+};
+
+export function useLoad<T>(
+  fetcher: () => Promise<T>,
+  options: UseLoadOptions<T> = {},
+): Loader<T> {
+  const staleMs = options.staleMs ?? STALE_LOAD_MS;
+  const [data, setData] = useState<T | undefined>(options.initial);
+  const [error, setError] = useState<unknown>(undefined);
+  const [status, setStatus] = useState<LoadStatus>('idle');
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const dataRef = useRef<T | undefined>(options.initial);
+  const fetchRef = useRef(fetcher);
+  const mounted = useRef(true);
+  const settled = useRef(false);
+  const c = useRef<Counters>({ started: 0, applied: 0, generation: 0, inFlight: new Map() });
+
+  useEffect(() => {
+    fetchRef.current = fetcher;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const syncFlags = useCallback(() => {
+    if (!mounted.current) return;
+    const live = [...c.current.inFlight.values()].filter((l) => l.generation === c.current.generation);
+    setLoading(live.some((l) => l.mode === 'show'));
+    setRefreshing(live.some((l) => l.mode === 'refresh'));
+  }, []);
+
+  const busy = useCallback(() => {
+    const now = Date.now();
+    for (const l of c.current.inFlight.values()) {
+      if (l.generation === c.current.generation && now - l.at < staleMs) return true;
+    }
+    return false;
+  }, [staleMs]);
+
+  const load = useCallback(
+    async (opts: LoadOptions = {}): Promise<LoadReport<T>> => {
+      if (opts.skipIfBusy && busy()) return { outcome: 'skipped' };
+      const counters = c.current;
+      const mine = ++counters.started;
+      const generation = counters.generation;
+      const epoch = appStateEpoch();
+      const mode = opts.mode ?? 'quiet';
+      counters.inFlight.set(mine, { at: Date.now(), mode, generation });
+      if (mounted.current && !settled.current) setStatus('loading');
+      syncFlags();
+      const stillMine = () =>
+        mounted.current && counters.generation === generation && appStateEpoch() === epoch;
+      try {
+        const value = await fetchRef.current();
+        if (!stillMine() || mine < counters.applied) return { outcome: 'dropped' };
+        counters.applied = mine;
+        dataRef.current = value;
+        setData(() => value);
+        setError(undefined);
+        settled.current = true;
+        setStatus('ok');
+        return { outcome: 'ok', value };
+      } catch (e) {
+        if (!stillMine() || mine < counters.started) return { outcome: 'dropped' };
+        setError(e);
+        settled.current = true;
+        setStatus('error');
+        return { outcome: 'failed', error: e };
+      } finally {
+        counters.inFlight.delete(mine);
+        syncFlags();
+      }
+    },
+    [busy, syncFlags],
+  );
+
+  const drop = useCallback(() => {
+    c.current.generation += 1;
+    c.current.inFlight.clear();
+    syncFlags();
+  }, [syncFlags]);
+
+  const set = useCallback((update: T | ((previous: T | undefined) => T)) => {
+    const next =
+      typeof update === 'function' ? (update as (p: T | undefined) => T)(dataRef.current) : update;
+    dataRef.current = next;
+    if (mounted.current) setData(() => next);
+  }, []);
+
+  const current = useCallback(() => dataRef.current, []);
+
+  return useMemo(
+    () => ({ data, error, status, loading, refreshing, load, busy, drop, set, current }),
+    [data, error, status, loading, refreshing, load, busy, drop, set, current],
+  );
+}
+
+export type FocusLoadOptions = {
+  /** Reload every so many milliseconds while focused (skipped while a load is in flight). */
+  every?: number;
+  /** Reload when the app returns to the foreground while focused. */
+  onForeground?: boolean;
+  /** Drop the replies of loads in flight when the screen loses focus. */
+  dropOnBlur?: boolean;
+  /** The mode of the first load (default 'show'); later focus loads are quiet. */
+  firstMode?: LoadMode;
+  /** Skip the focus load while one is in flight (default false: a focus always reloads). */
+  skipFocusIfBusy?: boolean;
+  enabled?: boolean;
+};
+
+/**
+ * Loads when the screen gains focus (the first time with a spinner), then on a timer and on the
+ * return to the foreground while it keeps focus.
+ */
+export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {}): void {
+  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, enabled = true } = options;
+  const first = useRef(true);
+  const loaderRef = useRef(loader);
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!enabled) return undefined;
+      const l = () => loaderRef.current;
+      const mode = first.current ? firstMode : 'quiet';
+      first.current = false;
+      l().load({ mode, skipIfBusy: skipFocusIfBusy });
+      const timer = every ? setInterval(() => l().load({ skipIfBusy: true }), every) : null;
+      const sub = onForeground
+        ? AppState.addEventListener('change', (state) => {
+            if (state === 'active') l().load({ skipIfBusy: true });
+          })
+        : null;
+      return () => {
+        if (timer) clearInterval(timer);
+        sub?.remove();
+        if (dropOnBlur) l().drop();
+      };
+    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy]),
+  );
+}
+
+export type ActionReport<R> =
+  | { outcome: 'ok'; value: R }
+  | { outcome: 'failed'; error: unknown }
+  /** Not run: the same action was still running. */
+  | { outcome: 'busy' };
+
+export type Action<A extends unknown[], R> = {
+  run: (...args: A) => Promise<ActionReport<R>>;
+  /** The action runs (for a button's spinner). */
+  running: boolean;
+  isRunning: () => boolean;
+};
+
+/** One run at a time: a call while the action runs does nothing and reports 'busy'. */
+export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): Action<A, R> {
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef(false);
+  const fnRef = useRef(fn);
+  const mounted = useRef(true);
+  useEffect(() => {
+    fnRef.current = fn;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (...args: A): Promise<ActionReport<R>> => {
+    if (runningRef.current) return { outcome: 'busy' };
+    runningRef.current = true;
+    if (mounted.current) setRunning(true);
+    try {
+      return { outcome: 'ok', value: await fnRef.current(...args) };
+    } catch (error) {
+      return { outcome: 'failed', error };
+    } finally {
+      runningRef.current = false;
+      if (mounted.current) setRunning(false);
+    }
+  }, []);
+
+  const isRunning = useCallback(() => runningRef.current, []);
+  return useMemo(() => ({ run, running, isRunning }), [run, running, isRunning]);
+}
