@@ -138,17 +138,36 @@ function parseBody(raw, contentType) {
   }
 }
 
+const isPlain = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A copy of `base` with the records of `patch` merged in, level by level; other values replace. */
+function deepMerge(base, patch) {
+  if (!isPlain(base) || !isPlain(patch)) return patch;
+  const out = { ...base };
+  for (const [k, v] of Object.entries(patch)) out[k] = isPlain(v) && isPlain(base[k]) ? deepMerge(base[k], v) : v;
+  return out;
+}
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function takeFailure(app, method, pathname) {
+/** A failure's `query` (if any) holds only when every one of its keys has that value in the request. */
+function queryMatches(f, query) {
+  if (!f.query) return true;
+  return Object.entries(f.query).every(([k, v]) => (v === null ? query[k] === undefined : query[k] === String(v)));
+}
+
+function takeFailure(app, method, pathname, query = {}) {
   const i = app.failures.findIndex(
-    (f) => (!f.method || f.method.toUpperCase() === method) && (f.path === pathname || (f.re && f.re.test(pathname))),
+    (f) =>
+      (!f.method || f.method.toUpperCase() === method) &&
+      (f.path === pathname || (f.re && f.re.test(pathname))) &&
+      queryMatches(f, query),
   );
   if (i < 0) return null;
   const f = app.failures[i];
   if (f.until && f.until < Date.now()) {
     app.failures.splice(i, 1);
-    return takeFailure(app, method, pathname);
+    return takeFailure(app, method, pathname, query);
   }
   f.times -= 1;
   if (f.times <= 0) app.failures.splice(i, 1);
@@ -172,7 +191,9 @@ async function handleControl(app, req, res, name, body) {
     return send(res, 200, { ok: true, log: app.log });
   }
   if (name === 'fail' && req.method === 'POST') {
-    // { method?, path | pattern, status?, body?, raw?, contentType?, delayMs?, noAnswer?, times? }
+    // { method?, path | pattern, query?, status?, body?, raw?, contentType?, delayMs?, noAnswer?,
+    //   merge?, times? } – `query` narrows it to requests whose query has those values (null: absent);
+    //   `merge` lets the real handler answer, then merges its records into the reply (lists replaced).
     const f = { times: 1, ...body };
     if (f.pattern) f.re = new RegExp(f.pattern);
     app.failures.push(f);
@@ -232,7 +253,7 @@ function createServer(options = {}) {
       at: Date.now(),
     });
 
-    const failure = takeFailure(app, req.method, pathname);
+    const failure = takeFailure(app, req.method, pathname, Object.fromEntries(url.searchParams));
     if (failure) {
       if (failure.delayMs) await sleep(failure.delayMs);
       if (failure.noAnswer) {
@@ -277,8 +298,12 @@ function createServer(options = {}) {
     const ctx = { method: req.method, path: pathname, params, query: Object.fromEntries(url.searchParams), body, files: files || [], headers: req.headers, user, token, db: app.db, app };
     try {
       const out = await route.handler(ctx);
-      if (out && typeof out === 'object' && out.__status) return send(res, out.__status, out.body, out.headers);
-      return send(res, 200, out === undefined ? { ok: true } : out);
+      if (out && typeof out === 'object' && out.__status) {
+        const body = failure && failure.merge ? deepMerge(out.body, failure.merge) : out.body;
+        return send(res, out.__status, body, out.headers);
+      }
+      const body = out === undefined ? { ok: true } : out;
+      return send(res, 200, failure && failure.merge ? deepMerge(body, failure.merge) : body);
     } catch (e) {
       return send(res, 500, { ok: false, error: 'server_error', message: String(e && e.message) });
     }

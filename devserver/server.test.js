@@ -37,6 +37,30 @@ describe('stand-in server', () => {
     expect(second.status).toBe(404);
   });
 
+  const control = (name, body) =>
+    fetch(base + '/__control/' + name, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const me = (query = '') =>
+    fetch(base + '/api/v1/auth/me' + query, { headers: { Authorization: 'Bearer demo-master-token' } }).then((r) => r.json());
+
+  it('a failure narrowed by a query hits only the requests whose query has those values', async () => {
+    await control('fail', { path: '/api/x', query: { page: 2 }, status: 503, body: { ok: false } });
+    expect((await fetch(base + '/api/x?page=1')).status).toBe(404);
+    expect((await fetch(base + '/api/x')).status).toBe(404);
+    expect((await fetch(base + '/api/x?page=2&per_page=5')).status).toBe(503);
+    expect((await fetch(base + '/api/x?page=2')).status).toBe(404);
+  });
+
+  it('a merge lets the real handler answer and merges its records into the reply, for so many replies', async () => {
+    const plain = await me();
+    await control('fail', { path: '/api/v1/auth/me', merge: { name: 7, worker: { balance: 'багато' }, cities: null }, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const odd = await me();
+      expect(odd).toMatchObject({ name: 7, phone: plain.phone, cities: null });
+      expect(odd.worker).toEqual({ ...plain.worker, balance: 'багато' });
+    }
+    expect(await me()).toEqual(plain);
+  });
+
   it('parses multipart bodies into fields and file parts in order', async () => {
     const form = new FormData();
     form.append('message', 'Привіт');

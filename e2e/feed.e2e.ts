@@ -2,7 +2,7 @@
 // error states, and the first-steps card.
 import type { Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, useStack } from './support';
+import { eventually, openSignedIn, screenshot, until, useStack } from './support';
 
 const FEED = '/api/v1/lead/feed';
 const cards = (page: Page) => page.locator('[data-testid^="lead-card-"]');
@@ -21,15 +21,6 @@ async function scrollToEnd(page: Page) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(120);
   }
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms = 5000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const tab = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}(, .+)?$`));
@@ -105,29 +96,35 @@ describe('lead feed', () => {
     expect(repeat).toHaveLength(2);
     await env.api.clearLog();
     const item = (id: number) => ({ order_id: id, title: `Заявка ${id}`, price: 40, buyers_count: 0, max_buyers: 3, city: 'Київ' });
+    // Only the next-page request gets this reply: a head refresh that happens to run meanwhile
+    // (focus, foreground, the 30-second tick on a slow machine) is answered as usual.
     await env.api.fail({
       path: FEED,
+      query: { before_id: 5011 },
       status: 200,
       body: { ok: true, items: [item(5012), item(5011), item(5010), item(5009)], next_before_id: null, need_services: false },
     });
+    const pages = async () => (await env.api.log({ method: 'GET', pathname: FEED })).filter((r) => 'before_id' in r.query);
     // The list draws its cells in batches: a fast scroll can stop before the last one is drawn,
     // and only the end of the last one asks for the next page, so scroll until it does.
     await until(async () => {
       await scrollToEnd(env.page);
-      return (await env.api.log({ method: 'GET', pathname: FEED })).length > 0;
+      return (await pages()).length > 0;
     }, 'the next page request', 15000);
-    await card(env.page, 5009).waitFor();
-    const more = await env.api.log({ method: 'GET', pathname: FEED });
+    const more = await pages();
     expect(more.map((r) => r.path)).toEqual([`${FEED}?limit=30&before_id=5011`]);
     expect(more[0].headers.authorization).toBe('Bearer demo-master-token');
 
-    await scrollToEnd(env.page);
-    const ids = await cardIds(env.page);
-    expect(ids.filter((id) => id === 5012 || id === 5011)).toEqual([5012, 5011]);
-    expect(ids.slice(-2)).toEqual([5010, 5009]);
+    // The end of the list, once the appended cells are drawn.
+    await eventually(async () => {
+      await scrollToEnd(env.page);
+      const ids = await cardIds(env.page);
+      expect(ids.filter((id) => id === 5012 || id === 5011)).toEqual([5012, 5011]);
+      expect(ids.slice(-2)).toEqual([5010, 5009]);
+    }, 15000);
     // No cursor now: the end of the list asks for nothing more.
     await env.page.waitForTimeout(300);
-    expect((await env.api.log({ method: 'GET', pathname: FEED })).length).toBe(1);
+    expect((await pages()).length).toBe(1);
   });
 
   it('the 30-second refresh brings a new lead to the head, and the tab badge counts it', async () => {

@@ -2,7 +2,7 @@
 // server's refusals, a lost connection, dial links, messages arriving by the poll, the chat focus.
 import type { Page } from 'playwright-core';
 
-import { alertDialog, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, openSignedIn, screenshot, type Stack, until, useStack } from './support';
 
 const { picture } = require('../devserver/modules/lead');
 
@@ -21,10 +21,6 @@ describe('the lead chat', () => {
       if (ev.url.startsWith('tel:')) urls.push(ev.url);
     });
     return urls;
-  }
-
-  async function until(ok: () => boolean, ms = 3000) {
-    for (const end = Date.now() + ms; !ok() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 50));
   }
 
   async function openChat(e: Stack, id: number) {
@@ -135,8 +131,8 @@ describe('the lead chat', () => {
       {
         name: 'no connection: "Помилка мережі", the text and the photo come back',
         file: { name: 'ok.png', mimeType: 'image/png', buffer: PNG },
-        // The browser itself fails the request, as without a network.
-        setUp: () => env.page.route('**/api/v1/lead/1024/messages', (route) => route.abort('internetdisconnected')),
+        // The connection drops without an answer, as without a network.
+        setUp: () => env.api.fail({ method: 'POST', path: '/api/v1/lead/1024/messages', noAnswer: true }),
         title: 'Помилка',
         message: 'Помилка мережі',
         photoBack: true,
@@ -184,9 +180,9 @@ describe('the lead chat', () => {
       await openChat(env, 1028);
       const page = env.page;
       await page.getByTestId('phone-link').getByText('067 111 22 09').click();
-      await until(() => dials.length === 1);
+      await until(() => dials.length === 1, 'the first dial', 3000);
       await page.getByRole('button', { name: 'Зателефонувати' }).click();
-      await until(() => dials.length === 2);
+      await until(() => dials.length === 2, 'the second dial', 3000);
       expect(dials).toEqual(['tel:0671112209', 'tel:+380671112201']);
       // Own messages show the read tick; events their icon.
       await page.getByTestId('tick-read').first().waitFor();

@@ -150,7 +150,7 @@ describe('the lead screen after purchase', () => {
     it('a plan request without an answer says so in Ukrainian and keeps the sheet', async () => {
       await openBought(env, 1024);
       const page = env.page;
-      await page.route('**/api/v1/lead/1024/plan', (route) => route.abort('internetdisconnected'));
+      await env.api.fail({ method: 'POST', path: '/api/v1/lead/1024/plan', noAnswer: true });
       await page.getByTestId('plan-link').click();
       await page.getByText('Завтра', { exact: true }).click();
       await page.getByText('10:00', { exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, useStack, type Stack } from './support';
+import { openSignedIn, screenshot, settle, type Stack, useStack } from './support';
 
 /** Tomorrow in the browser's time zone: its day key, whether it falls in the next month, and 10:00 of it in UTC. */
 function tomorrowInPage(page: Page) {
@@ -17,16 +17,6 @@ function tomorrowInPage(page: Page) {
 }
 
 const shows = (target: Locator, timeout = 5000) => target.waitFor({ state: 'visible', timeout });
-
-async function settle<T>(read: () => Promise<T>, expected: T, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
 
 /** The planner has no link of its own: the test drives the navigator the web build hands out. */
 async function openPlanner(env: Stack) {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { alertDialog, openSignedIn, screenshot, useStack } from './support';
+import { alertDialog, openSignedIn, screenshot, settle, useStack } from './support';
 
 // The demo master's bought leads, as the Sent tab shows them: the two with unread lines first
 // (latest message first), then the server's order; 1017 sits in the archive.
@@ -37,17 +37,6 @@ async function scrollUntil(page: Page, target: Locator) {
     await page.waitForTimeout(150);
   }
   throw new Error('never scrolled into view: ' + String(target));
-}
-
-/** Waits until `read` gives a value equal to `expected`, then asserts it (a failure shows the last value). */
-async function settle<T>(read: () => Promise<T>, expected: T, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
 }
 
 const shows = (target: Locator, timeout = 5000) => target.waitFor({ state: 'visible', timeout });

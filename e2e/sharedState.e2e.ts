@@ -1,14 +1,6 @@
 // The shared state across sign-ins, and the web build's system alert.
-import type { Page } from 'playwright-core';
 
-import { alertDialog, openSignedIn, screenshot, useStack } from './support';
-
-async function signInWithForm(page: Page, digits: string, password: string) {
-  await page.getByText('УВІЙТИ ЯК МАЙСТЕР').click();
-  await page.getByPlaceholder('Номер телефону').fill(digits);
-  await page.getByPlaceholder('Введи пароль').fill(password);
-  await page.getByRole('button', { name: 'УВІЙТИ', exact: true }).click();
-}
+import { alertDialog, openSignedIn, screenshot, signInWithForm, useStack } from './support';
 
 describe('shared state and alerts', () => {
   const env = useStack();

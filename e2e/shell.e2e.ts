@@ -4,13 +4,12 @@ import type { Page } from 'playwright-core';
 
 import {
   alertDialog,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
   DEMO_TOKEN,
   eventually,
   openSignedIn,
   openSignedOut,
   screenshot,
+  signInWithForm,
   TOKEN_KEY,
   type Stack,
   useStack,
@@ -76,11 +75,8 @@ const feedTab = (page: Page) => page.getByRole('tab', { name: /Доступно/
 const storedToken = (page: Page) => page.evaluate((k) => window.localStorage.getItem(k), TOKEN_KEY);
 
 /** Signs in through the login form and declines the offer to remember the login. */
-async function signInWithForm(page: Page) {
-  await welcome(page).click();
-  await page.getByPlaceholder('Номер телефону').fill(DEMO_PHONE.slice(4));
-  await page.getByPlaceholder('Введи пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'УВІЙТИ', exact: true }).click();
+async function signInDeclining(page: Page) {
+  await signInWithForm(page);
   const offer = alertDialog(page);
   await offer.waitFor();
   await offer.getByRole('button', { name: 'Не зараз' }).click();
@@ -163,7 +159,7 @@ describe('signing out and in again', () => {
     await expectStack(env.page, [{ name: 'Welcome' }]);
     expect(await storedToken(env.page)).toBeNull();
 
-    await signInWithForm(env.page);
+    await signInDeclining(env.page);
     await feedTab(env.page).waitFor();
     await expectStack(env.page, [{ name: 'Tabs', tab: 'Feed' }]);
     expect(await storedToken(env.page)).toBeTruthy();
@@ -223,7 +219,7 @@ describe('deep links', () => {
     await open(env, '/lead/5', false);
     await welcome(env.page).waitFor();
     await expectStack(env.page, [{ name: 'Welcome' }]);
-    await signInWithForm(env.page);
+    await signInDeclining(env.page);
     await feedTab(env.page).waitFor();
     await expectStack(env.page, [{ name: 'Tabs', tab: 'Feed' }]);
     expect(await env.api.log({ pathname: '/api/v1/lead/5' })).toEqual([]);

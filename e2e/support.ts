@@ -79,6 +79,10 @@ export class StandIn {
     contentType?: string;
     delayMs?: number;
     noAnswer?: boolean;
+    /** Only requests whose query has these values (null: the key is absent). */
+    query?: Record<string, string | number | null>;
+    /** The real reply, with these records merged into it. */
+    merge?: Record<string, unknown>;
     times?: number;
   }) {
     return this.call('POST', 'fail', f);
@@ -194,6 +198,30 @@ export async function eventually(check: () => Promise<void> | void, timeoutMs = 
       await new Promise((r) => setTimeout(r, 50));
     }
   }
+}
+
+/** Waits until a condition holds; the error names what was awaited. */
+export async function until(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 8000) {
+  try {
+    await eventually(async () => {
+      if (!(await check())) throw new Error(`timed out waiting for ${what}`);
+    }, timeoutMs);
+  } catch {
+    throw new Error(`timed out waiting for ${what}`);
+  }
+}
+
+/** Waits until `read` gives a value equal to `expected`, then asserts it (a failure shows the last value). */
+export async function settle<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000): Promise<void> {
+  await eventually(async () => expect(await read()).toEqual(expected), timeoutMs);
+}
+
+/** Signs in through the welcome page and the login form, as a master does. */
+export async function signInWithForm(page: Page, digits = DEMO_PHONE.slice(4), password = DEMO_PASSWORD) {
+  await page.getByText('УВІЙТИ ЯК МАЙСТЕР').click();
+  await page.getByPlaceholder('Номер телефону').fill(digits);
+  await page.getByPlaceholder('Введи пароль').fill(password);
+  await page.getByRole('button', { name: 'УВІЙТИ', exact: true }).click();
 }
 
 export async function screenshot(page: Page, name: string) {
