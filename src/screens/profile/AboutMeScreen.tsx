@@ -148,7 +148,7 @@ export function AboutMeScreen() {
   const labelStyle = [styles.label, { color: ui.text, fontSize: rf(14) }];
 
   return (
-    <View style={[styles.root, { backgroundColor: ui.bg }]}>
+    <View style={[styles.root, { backgroundColor: ui.card }]}>
       <ScreenHeader title={t('aboutMe.title', 'Про мене')} />
       <LoadingBar active={!ready} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -210,7 +210,7 @@ export function AboutMeScreen() {
               onPress={() => void upload.run()}
               disabled={upload.running}
               accessibilityRole="button"
-              accessibilityLabel={t('aboutMe.addPhoto', 'Додати фото ({{n}} з {{max}})', { n: photos.length, max: PHOTOS_MAX })}
+              accessibilityLabel={t('aboutMe.addPhoto', 'Додати фото {{n}}/{{max}}', { n: photos.length, max: PHOTOS_MAX })}
               accessibilityState={{ busy: upload.running, disabled: upload.running }}
               style={({ pressed }) => [
                 styles.tile,
@@ -235,7 +235,7 @@ export function AboutMeScreen() {
                 <Pressable
                   onPress={() => setPosition(i)}
                   onLongPress={() => askDelete(photo)}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={t('aboutMe.photoLabel', 'Фото роботи {{n}}', { n: i + 1 })}
                   style={[styles.tile, { backgroundColor: ui.mutedBtn }]}
                 >
@@ -260,7 +260,7 @@ export function AboutMeScreen() {
           onPress={() => void save.run()}
           loading={save.running}
           disabled={!ready}
-          style={[styles.save, save.running ? styles.saving : null]}
+          style={[styles.save, { backgroundColor: ui.green }, save.running ? styles.saving : null]}
         />
       </ScrollView>
       <PhotoViewer

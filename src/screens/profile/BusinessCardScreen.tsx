@@ -78,7 +78,7 @@ export function BusinessCardScreen() {
     <View style={[styles.root, { backgroundColor: ui.bg }]}>
       <ScreenHeader title={t('businessCard.title', 'Моя візитівка')} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.intro, { color: ui.textSecondary, fontSize: rf(13.5), lineHeight: rf(20) }]}>
+        <Text style={[styles.intro, { color: ui.text, fontSize: rf(13.5), lineHeight: rf(20) }]}>
           {t(
             'businessCard.intro',
             'Щоразу, коли ви купуєте контакт, клієнт отримує вашу візитівку. Заповніть її, щоб показати себе з найкращого боку.',
@@ -146,7 +146,7 @@ export function BusinessCardScreen() {
 
           {sep}
           <View style={styles.row}>
-            <Text style={[styles.rowText, { color: about ? ui.text : ui.textMuted, fontSize: rf(13.5), lineHeight: rf(20) }]}>
+            <Text style={[styles.rowText, { color: about ? ui.text : ui.textSecondary, fontStyle: about ? 'normal' : 'italic', fontSize: rf(13.5), lineHeight: rf(20) }]}>
               {about || t('lead.emptyAbout', 'Додайте кілька слів про себе — клієнт побачить їх у візитці')}
             </Text>
             <Edit to="AboutMe" label={t('businessCard.editAbout', 'Змінити опис')} />

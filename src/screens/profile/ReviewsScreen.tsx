@@ -72,18 +72,21 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
         </Text>
         <View style={styles.meta}>
           {renderStars(clampRating(review.rating), ui)}
-          {date ? <Text style={{ color: ui.textMuted, fontSize: rf(12) }}>{date}</Text> : null}
+          {date ? <Text style={{ color: ui.textSecondary, fontSize: rf(12) }}>{date}</Text> : null}
         </View>
         {review.source === 'external' ? (
-          <Text style={[styles.muted, { color: ui.textMuted, fontSize: rf(12) }]}>{t('reviews.external', 'Відгук поза Brenvo')}</Text>
+          <Text style={[styles.muted, { color: ui.textSecondary, fontSize: rf(12) }]}>{t('reviews.external', 'Відгук поза Brenvo')}</Text>
         ) : null}
         {comment ? <Text style={[styles.comment, { color: ui.text, fontSize: rf(14), lineHeight: rf(20) }]}>{comment}</Text> : null}
         {reply.kind === 'shown' ? (
-          <View style={[styles.replyBox, { backgroundColor: ui.inset, borderRadius: ui.radiusInner }]} testID="review-reply">
+          <View
+            style={[styles.replyBox, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderLeftColor: ui.green, borderRadius: ui.radiusInner }]}
+            testID="review-reply"
+          >
             <Text style={{ fontSize: rf(12.5) }}>
               <Text style={{ color: ui.text, fontWeight: '700' }}>{t('reviews.yourReply', 'Ваша відповідь')}</Text>
               {reply.pending ? (
-                <Text style={{ color: ui.textMuted }}>{` · ${t('reviews.pending', 'На перевірці')}`}</Text>
+                <Text style={{ color: ui.textSecondary }}>{` · ${t('reviews.pending', 'На перевірці')}`}</Text>
               ) : null}
             </Text>
             <Text style={[styles.replyText, { color: ui.text, fontSize: rf(13.5), lineHeight: rf(19) }]}>{reply.text}</Text>
@@ -132,7 +135,7 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
                 accessibilityRole="button"
                 accessibilityLabel={t('reviews.send', 'Надіслати')}
                 accessibilityState={{ disabled: !canSend, busy: sending }}
-                style={[styles.sendBtn, { backgroundColor: ui.action, borderRadius: ui.radiusButton }, !canSend ? styles.dim : null]}
+                style={[styles.sendBtn, { backgroundColor: ui.green, borderRadius: ui.radiusButton }, !canSend ? styles.dim : null]}
               >
                 {sending ? (
                   <ActivityIndicator color={ui.white} size="small" />
@@ -283,7 +286,7 @@ export function ReviewsScreen() {
     <Pressable
       onPress={() => setAskOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel={t('reviews.askTitle', 'Попросити відгук')}
+      accessibilityLabel={`${t('reviews.askTitle', 'Попросити відгук')} ${t('reviews.askSub', 'QR-код або посилання для будь-якого клієнта')}`}
       style={({ pressed }) => [
         styles.ask,
         { backgroundColor: ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusInner, opacity: pressed ? 0.72 : 1 },
@@ -305,7 +308,7 @@ export function ReviewsScreen() {
   const skeleton = loading && reviews.length === 0;
 
   return (
-    <View style={[styles.root, { backgroundColor: ui.bg }]}>
+    <View style={[styles.root, { backgroundColor: ui.card }]}>
       <ScreenHeader title={t('reviews.title', 'Відгуки')} />
       {skeleton ? (
         <PlaceholderRows ui={ui} />
@@ -342,7 +345,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', gap: 1 },
   muted: { marginTop: 4 },
   comment: { marginTop: 6 },
-  replyBox: { marginTop: 8, padding: 10 },
+  replyBox: { marginTop: 8, padding: 10, borderWidth: 1, borderLeftWidth: 3 },
   replyText: { marginTop: 4 },
   replyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 2 },
   dim: { opacity: 0.5 },
