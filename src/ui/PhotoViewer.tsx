@@ -134,7 +134,18 @@ function ZoomablePhoto({ uri, width, height, onZoom, onClose }: { uri: string; w
   );
 }
 
-export function PhotoViewer({ state, onClose }: { state: ViewerState; onClose: () => void }) {
+export type PhotoViewerProps = {
+  state: ViewerState;
+  onClose: () => void;
+  /** Paging to another photo reports its position. */
+  onIndexChange?: (index: number) => void;
+  /** When given, a trash button at the top right runs it for the photo shown. */
+  onDelete?: (index: number) => void;
+  /** When given, the counter shows for any number of photos, written by it ("2 / 5"). */
+  counterText?: (position: number, count: number) => string;
+};
+
+export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterText }: PhotoViewerProps) {
   const { width, height } = useWindowDimensions();
   const top = useTopInset();
   const [index, setIndex] = useState(0);
@@ -153,14 +164,20 @@ export function PhotoViewer({ state, onClose }: { state: ViewerState; onClose: (
 
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (i >= 0 && i < photos.length) setIndex(i);
+    if (i >= 0 && i < photos.length && i !== index) {
+      setIndex(i);
+      onIndexChange?.(i);
+    }
   };
+  const shownIndex = Math.min(Math.max(0, index), Math.max(0, photos.length - 1));
 
   return (
     <Modal visible={!!state} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop} testID="photo-viewer">
         {state ? (
           <FlatList
+            // A changed set of photos builds the pages anew at the set position.
+            key={photos.join('\n')}
             data={photos}
             horizontal
             pagingEnabled
@@ -192,7 +209,22 @@ export function PhotoViewer({ state, onClose }: { state: ViewerState; onClose: (
         >
           <Ionicons name="close" size={24} color="#FFFFFF" />
         </Pressable>
-        {photos.length > 1 ? (
+        {onDelete && photos.length > 0 ? (
+          <Pressable
+            style={[styles.trash, { top: top + 12 }]}
+            onPress={() => onDelete(shownIndex)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.delete', 'Видалити')}
+          >
+            <Ionicons name="trash-outline" size={22} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+        {counterText && photos.length > 0 ? (
+          <View style={[styles.counter, { top: top + 16 }]} pointerEvents="none">
+            <Text style={styles.counterText}>{counterText(shownIndex + 1, photos.length)}</Text>
+          </View>
+        ) : photos.length > 1 ? (
           <View style={[styles.counter, { top: top + 16 }]} pointerEvents="none">
             <Text style={styles.counterText}>{t('lead.ofCounter', '{{a}} з {{b}}', { a: index + 1, b: photos.length })}</Text>
           </View>
@@ -207,6 +239,16 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     left: 14,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trash: {
+    position: 'absolute',
+    right: 14,
     width: 40,
     height: 40,
     borderRadius: 20,
