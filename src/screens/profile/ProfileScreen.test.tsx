@@ -107,17 +107,17 @@ describe('what the tab shows', () => {
     expect(screen.getByText(/Київ/)).toBeTruthy();
     expect(screen.getByText('Отримую заявки')).toBeTruthy();
     expect(screen.getByTestId('profile-initial')).toHaveTextContent('О');
-    expect(screen.getByRole('button', { name: 'Відгуків, 23' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Послуги, 2' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Зона роботи, 30 км' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Відгуків 23' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Послуги 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Зона роботи 30 км' })).toBeTruthy();
   });
 
   it.each([
     ['Про мене', 'AboutMe'],
     ['Моя візитівка', 'BusinessCard'],
-    ['Відгуків, 23', 'Reviews'],
-    ['Послуги, 2', 'Services'],
-    ['Зона роботи, 30 км', 'ServicesLocation'],
+    ['Відгуків 23', 'Reviews'],
+    ['Послуги 2', 'Services'],
+    ['Зона роботи 30 км', 'ServicesLocation'],
     ['Редагувати ім’я', 'EditName'],
   ])('“%s” opens %s', async (label, route) => {
     serve(ME);

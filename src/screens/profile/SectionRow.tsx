@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rf, Text, useUI } from '../../ui';
+import { MUTED_TEXT } from './profileColors';
 
 export type SectionRowProps = {
   label: string;
@@ -15,7 +16,7 @@ export function SectionRow({ label, count, note, onPress }: SectionRowProps) {
   const ui = useUI();
   const shownCount = typeof count === 'number' && count > 0 ? String(count) : null;
   const shownNote = note && note.trim() !== '' ? note : null;
-  const spoken = [label, shownCount, shownNote].filter(Boolean).join(', ');
+  const spoken = [label, shownCount, shownNote].filter(Boolean).join(' ');
   return (
     <Pressable
       onPress={onPress}
@@ -26,13 +27,15 @@ export function SectionRow({ label, count, note, onPress }: SectionRowProps) {
         { backgroundColor: pressed ? ui.inset : ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusInner },
       ]}
     >
-      <Text style={[styles.label, { color: ui.text, fontSize: rf(15) }]}>{label}</Text>
-      {shownCount ? (
-        <View style={[styles.count, { backgroundColor: ui.greenTint }]}>
-          <Text style={[styles.countText, { color: ui.greenDark, fontSize: rf(12.5) }]}>{shownCount}</Text>
-        </View>
-      ) : null}
-      {shownNote ? <Text style={[styles.note, { color: ui.textSecondary, fontSize: rf(13.5) }]}>{shownNote}</Text> : null}
+      <Text style={[styles.label, { color: ui.text, fontSize: rf(15) }]}>
+        {label}
+        {shownCount ? (
+          <Text style={[styles.count, { color: ui.green, fontSize: rf(14) }]}>{`  ${shownCount}`}</Text>
+        ) : null}
+        {shownNote ? (
+          <Text style={[styles.note, { color: MUTED_TEXT, fontSize: rf(13.5) }]}>{`  ${shownNote}`}</Text>
+        ) : null}
+      </Text>
       <View style={styles.spacer} />
       <Ionicons name="create-outline" size={19} color={ui.textMuted} />
     </Pressable>
@@ -50,8 +53,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   label: { fontWeight: '700' },
-  count: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  countText: { fontWeight: '700' },
+  count: { fontWeight: '800' },
   note: { fontWeight: '500' },
   spacer: { flex: 1 },
 });
