@@ -85,6 +85,7 @@ describe('the profile tab', () => {
     await env.page.getByText('Не верифіковано').waitFor();
     await env.page.getByText('Пауза').waitFor();
     await env.page.getByText('Майстер Дім').waitFor();
+    await screenshot(env.page, 'profile-unverified');
     await env.page.getByRole('button', { name: 'Пройти верифікацію' }).click();
     await env.page.getByText(/^Верифіковані майстри/).waitFor();
   });
