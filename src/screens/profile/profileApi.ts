@@ -1,0 +1,108 @@
+// The profile card's calls: the tab's own copy of the user record, the photo and cover uploads,
+// the name editor's save and the identity check. Replies are read here into plain values.
+import { api, isApiError } from '../../core/api';
+import { appendPhoto } from '../../core/photoPart';
+import { filled, record, str, unwrap, type Rec } from '../../core/reply';
+
+export const ME_PATH = '/api/v1/auth/me';
+export const UPDATE_ME_PATH = '/api/v1/me';
+export const VERIFICATION_PATH = '/api/v1/me/verification';
+
+export type PictureKind = 'avatar' | 'cover';
+
+/** The user record; an empty or unreadable 2xx reply throws, so the record in view stays. */
+export async function fetchOwnRecord(): Promise<Rec> {
+  const reply = await api.get(ME_PATH);
+  const user = record(reply);
+  if (!user) throw new Error('empty user record');
+  return user;
+}
+
+/** Sends a picked picture as the one part "file"; any 2xx reply counts as done. */
+export async function uploadPicture(kind: PictureKind, uri: string): Promise<void> {
+  const form = new FormData();
+  await appendPhoto(form, 'file', uri, 'photo.jpg');
+  await api.post(`/api/v1/me/${kind === 'cover' ? 'cover' : 'avatar'}`, form);
+}
+
+// ---- name, company and experience
+
+export type NameUpdate = {
+  name: string;
+  company_name?: string | null;
+  experience_years?: number;
+  worker_type?: 'company' | 'private';
+};
+
+export type SaveOutcome = { ok: true } | { ok: false; message: string | null };
+
+/** PUT of the name fields; a 2xx reply without `ok` true is a refusal with the server's words. */
+export async function saveNameFields(body: NameUpdate): Promise<SaveOutcome> {
+  const reply = unwrap(await api.put(UPDATE_ME_PATH, body));
+  if (reply.ok === true) return { ok: true };
+  return { ok: false, message: filled(reply.message) };
+}
+
+// ---- identity check
+
+export type VerificationStatus = 'none' | 'pending' | 'verified' | 'rejected' | string;
+
+export type Verification = {
+  status: VerificationStatus;
+  note: string | null;
+  submittedAt: string | null;
+  verifiedAt: string | null;
+  rejectReason: string | null;
+};
+
+export const NO_VERIFICATION: Verification = Object.freeze({
+  status: 'none',
+  note: null,
+  submittedAt: null,
+  verifiedAt: null,
+  rejectReason: null,
+});
+
+const orNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+export function readVerification(reply: unknown): Verification | null {
+  const r = record(reply);
+  if (!r || r.ok !== true) return null;
+  return {
+    status: filled(r.status) ?? 'none',
+    note: orNull(r.note),
+    submittedAt: orNull(r.submitted_at),
+    verifiedAt: orNull(r.verified_at),
+    rejectReason: orNull(r.reject_reason),
+  };
+}
+
+/**
+ * The check's state: none for a reply without `ok` true (the screen shows the form as for
+ * "none"), and "none" when the request fails.
+ */
+export async function loadVerification(): Promise<Verification | null> {
+  try {
+    return readVerification(await api.get(VERIFICATION_PATH));
+  } catch {
+    return NO_VERIFICATION;
+  }
+}
+
+export type SubmitOutcome = { ok: true; status: string } | { ok: false; message: string };
+
+/** Sends the document photo ("photo") and the trimmed comment ("note", only when not empty). */
+export async function submitVerification(uri: string, comment: string): Promise<SubmitOutcome> {
+  const form = new FormData();
+  await appendPhoto(form, 'photo', uri, 'document.jpg');
+  const note = comment.trim();
+  if (note !== '') form.append('note', note);
+  const r = record(await api.post(VERIFICATION_PATH, form)) ?? {};
+  if (r.ok === true) return { ok: true, status: filled(r.status) ?? 'pending' };
+  return { ok: false, message: filled(r.error) ?? filled(r.message) ?? '' };
+}
+
+/** The text of a failed upload: the server's message of a reply outside 2xx, else the fallback. */
+export function uploadErrorText(error: unknown, fallback: string): string {
+  return isApiError(error) ? str((error as { message?: unknown }).message) || fallback : fallback;
+}
