@@ -2,7 +2,7 @@
 // their replies and the ask-for-review sheet, in the web build against the stand-in.
 import type { Page } from 'playwright-core';
 
-import { alertDialog, eventually, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
 
 const { picture } = require('../devserver/modules/lead');
 
@@ -22,19 +22,6 @@ async function openRoute(env: Stack, name: string, options: { scenario?: string 
   await env.page.evaluate((route) => {
     (window as unknown as { __brenvoNavigation: { navigate(name: string): void } }).__brenvoNavigation.navigate(route);
   }, name);
-}
-
-/**
- * Violations that axe finds in the page as it is drawn now (the WCAG A and AA rules; the
- * experimental label-and-content rule counts the icon glyphs of a row as its visible text).
- * The shared loading strip is left out.
- */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  // A text, not a function: the test's transpiler would put helpers into a function that the page lacks.
-  return page.evaluate(
-    "axe.run({ exclude: [['[data-testid=\"loading-bar\"]']] }, { resultTypes: ['violations'], runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'], rules: { 'label-content-name-mismatch': { enabled: false } } }).then(function (r) { return r.violations.map(function (v) { return v.id + ': ' + v.nodes.map(function (n) { return n.html; }).join(' | '); }); })",
-  ) as Promise<string[]>;
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
@@ -96,7 +83,7 @@ describe('about me and work photos', () => {
     await page.getByRole('button', { name: 'Додати фото 3/10' }).waitFor();
     expect(await page.getByTestId('work-photo').count()).toBe(3);
     await screenshot(page, 'about-me');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Додати фото 3/10' }).click();
@@ -191,7 +178,7 @@ describe('the business card', () => {
     expect(await env.api.log({ method: 'GET', pathname: '/api/v1/me/work-photos' })).toHaveLength(1);
     expect((await env.api.log({ method: 'GET', pathname: '/api/v1/auth/me' })).length).toBeGreaterThan(0);
     await screenshot(page, 'business-card');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     // The record changes on the server: the next focus shows the Top badge and no progress line.
     await env.api.patch('users', 101, { is_recommended: true, phone_verified: false, about_short: '' });
@@ -223,7 +210,7 @@ describe('the reviews', () => {
     expect(await rejected.getByTestId('review-reply').count()).toBe(0);
     await row(page, 3022).getByText('На перевірці', { exact: false }).waitFor();
     await screenshot(page, 'reviews');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page);
 
     await first.getByRole('button', { name: 'Відповісти' }).click();
     const input = first.getByPlaceholder('Ваша відповідь клієнту');

@@ -2,7 +2,7 @@
 // the public link, the name editor with its verification warning, and the identity check.
 import type { Page } from 'playwright-core';
 
-import { alertDialog, eventually, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
 
 const { picture } = require('../devserver/modules/lead');
 
@@ -21,25 +21,6 @@ async function openProfile(env: Stack) {
   await openSignedIn(env, '/');
   await env.page.getByRole('tab', { name: /Профіль/ }).click();
   await env.page.getByText('Олександр Коваленко').first().waitFor();
-}
-
-/** The accessibility findings of the page (serious and critical ones). */
-async function axeFindings(page: Page, testId: string): Promise<{ id: string; targets: string[] }[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  // Passed as text: the test's compiler would rewrite a function's async code with helpers the page lacks.
-  const result = (await page.evaluate(
-    `axe.run({ include: [['[data-testid="${testId}"]']] }, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.html.slice(0, 160) + ' ' + (n.any[0] ? n.any[0].message : '')) })))`,
-  )) as { id: string; impact: string; targets: string[] }[];
-  return (
-    result
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(({ id, targets }) => ({
-        id,
-        // The kit's accent button (white on the brand orange) is the kit's own concern, not these screens'.
-        targets: id === 'color-contrast' ? targets.filter((t) => !t.includes('background color: #ee4f30')) : targets,
-      }))
-      .filter((v) => v.targets.length > 0)
-  );
 }
 
 async function pickFile(page: Page, opener: () => Promise<void>, title: string) {
@@ -64,7 +45,7 @@ describe('the profile tab', () => {
     const rows = ['Про мене', 'Моя візитівка', 'Відгуків 23', /^Послуги \d+$/, 'Зона роботи 30 км'];
     for (const name of rows) await page.getByRole('button', { name, exact: true }).waitFor();
     await screenshot(page, 'profile-tab');
-    expect(await axeFindings(page, 'profile-content')).toEqual([]);
+    await expectAccessible(page, 'profile-content');
 
     // each row opens its screen; back returns to the tab
     const aboutRow = page.getByRole('button', { name: 'Про мене', exact: true });
@@ -147,7 +128,7 @@ describe('the name editor', () => {
     const name = page.getByLabel('Ім’я та прізвище', { exact: true });
     await eventually(async () => expect(await name.inputValue()).toBe('Олександр Коваленко'));
     await page.getByText(`12 років (з ${YEAR - 12})`).waitFor();
-    expect(await axeFindings(page, 'edit-name-screen')).toEqual([]);
+    await expectAccessible(page, 'edit-name-screen');
 
     // the years picker: a choice applies at once, "Зберегти" only closes it
     await page.getByRole('button', { name: /^Скільки років досвіду\?/ }).click();
@@ -211,7 +192,7 @@ describe('the identity check', () => {
     await page.getByRole('button', { name: 'Інше фото' }).waitFor();
     await page.getByLabel('Коментар (необовʼязково)').fill('  прізвище змінено після шлюбу  ');
     await screenshot(page, 'verification-ready');
-    expect(await axeFindings(page, 'verification-screen')).toEqual([]);
+    await expectAccessible(page, 'verification-screen');
 
     await env.api.fail({ method: 'POST', path: '/api/v1/me/verification', status: 503, body: { ok: false, error: 'unavailable', message: 'Перевірка тимчасово недоступна' } });
     await send.click();

@@ -224,6 +224,32 @@ export async function signInWithForm(page: Page, digits = DEMO_PHONE.slice(4), p
   await page.getByRole('button', { name: 'УВІЙТИ', exact: true }).click();
 }
 
+export type AxeFinding = { id: string; impact: string; targets: string[] };
+
+/**
+ * The serious and critical accessibility findings of the page (or of the part with this test id),
+ * by axe-core's WCAG A and AA rules. The palette's contrast is fixed by the design, so contrast
+ * findings are returned apart (`contrast`) rather than failing the screen.
+ */
+export async function axeFindings(page: Page, testId?: string): Promise<{ violations: AxeFinding[]; contrast: AxeFinding[] }> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.addScriptTag({ path: require.resolve('axe-core') });
+  }
+  const context = testId ? `{ include: [['[data-testid="${testId}"]']] }` : 'document';
+  // Passed as text: the test's compiler would rewrite a function's async code with helpers the page lacks.
+  const all = (await page.evaluate(
+    `axe.run(${context}, { resultTypes: ['violations'], runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }).then(function (r) { return r.violations.map(function (v) { return { id: v.id, impact: v.impact, targets: v.nodes.map(function (n) { return n.html.slice(0, 160) + ' ' + (n.any[0] ? n.any[0].message : ''); }) }; }); })`,
+  )) as AxeFinding[];
+  const grave = all.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  return { violations: grave.filter((v) => v.id !== 'color-contrast'), contrast: grave.filter((v) => v.id === 'color-contrast') };
+}
+
+/** Fails on any serious or critical accessibility finding other than the palette's contrast. */
+export async function expectAccessible(page: Page, testId?: string) {
+  const { violations } = await axeFindings(page, testId);
+  expect(violations).toEqual([]);
+}
+
 export async function screenshot(page: Page, name: string) {
   fs.mkdirSync('e2e/artifacts', { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });

@@ -8,6 +8,7 @@
 // Scenarios: "about-empty" (no texts, no photos), "photos-full" (ten photos), "reviews-many"
 // (a long list of reviews), "reviews-none" (no reviews at all).
 const { reply } = require('../server');
+const { meUpdatePart } = require('../meUpdate');
 const { picture } = require('./lead');
 
 const SHORT_MAX = 200;
@@ -101,20 +102,25 @@ module.exports = function register(app) {
     db.reviews = db.reviews.filter((r) => r.worker_user_id !== 101);
   });
 
-  app.put('/api/v1/me', ({ body, user }) => {
-    const input = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
+  // The about texts of PUT /api/v1/me.
+  const aboutOf = (input) => {
     const changes = {};
     for (const key of ['about_short', 'about']) {
       if (!(key in input)) continue;
       const value = input[key];
-      if (value !== null && typeof value !== 'string') return { ok: false, message: 'Некоректний текст опису' };
+      if (value !== null && typeof value !== 'string') return { bad: { ok: false, message: 'Некоректний текст опису' } };
       changes[key] = value === null ? null : value.trim();
     }
     if (typeof changes.about_short === 'string' && changes.about_short.length > SHORT_MAX) {
-      return { ok: false, message: `Короткий опис — не більше ${SHORT_MAX} символів` };
+      return { bad: { ok: false, message: `Короткий опис — не більше ${SHORT_MAX} символів` } };
     }
-    Object.assign(user, changes);
-    return { ok: true };
+    return { changes };
+  };
+  meUpdatePart(app, {
+    check: (input) => aboutOf(input).bad || null,
+    apply: (input, { user }) => {
+      Object.assign(user, aboutOf(input).changes);
+    },
   });
 
   app.get('/api/v1/me/work-photos', ({ user }) => ({ ok: true, photos: gallery(user) }));

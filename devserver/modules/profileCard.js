@@ -10,6 +10,7 @@
 // "verification-rejected" (options.reason: the support's words, "" for none).
 // Control: "verification-decide" {status: "verified" | "rejected", reason?} settles a pending check.
 const { reply } = require('../server');
+const { meUpdatePart } = require('../meUpdate');
 
 const MAX_NAME = 80;
 const MAX_COMPANY = 120;
@@ -117,40 +118,45 @@ module.exports = function register(app) {
   app.post('/api/v1/me/avatar', uploadPicture('avatar'));
   app.post('/api/v1/me/cover', uploadPicture('cover'));
 
-  app.put('/api/v1/me', ({ db, user, body }) => {
-    const b = body && typeof body === 'object' ? body : {};
-    const bad = (message) => reply(400, { ok: false, error: 'bad_request', message });
-    if ('name' in b) {
-      if (typeof b.name !== 'string' || b.name.trim().split(/\s+/).length < 2) return bad('Вкажіть ім’я та прізвище');
-      if (b.name.length > MAX_NAME) return bad('Ім’я задовге');
-    }
-    if ('company_name' in b && b.company_name !== null) {
-      if (typeof b.company_name !== 'string') return bad('Некоректна назва фірми');
-      if (b.company_name.length > MAX_COMPANY) return bad('Назва фірми задовга');
-    }
-    if ('experience_years' in b && (!Number.isInteger(b.experience_years) || b.experience_years < 0)) {
-      return bad('Некоректний досвід');
-    }
-    if ('worker_type' in b && b.worker_type !== 'private' && b.worker_type !== 'company') return bad('Некоректний тип');
-
-    if ('name' in b) {
-      const name = b.name.trim();
-      // The document confirmed the old name: a real change of the name takes the mark away.
-      if (normName(name) !== normName(user.name) && verificationOf(db, user).status === 'verified') {
-        setVerification(db, user, { status: 'none', verified_at: null });
+  // Name, company, experience and type of PUT /api/v1/me.
+  meUpdatePart(app, {
+    check: (b) => {
+      const bad = (message) => reply(400, { ok: false, error: 'bad_request', message });
+      if ('name' in b) {
+        if (typeof b.name !== 'string' || b.name.trim().split(/\s+/).length < 2) return bad('Вкажіть ім’я та прізвище');
+        if (b.name.length > MAX_NAME) return bad('Ім’я задовге');
       }
-      user.name = name;
-      user.short_name = shortName(name);
-    }
-    if ('company_name' in b) {
-      const company = b.company_name === null ? '' : b.company_name.trim();
-      user.company_name = company;
-      user.worker = user.worker || {};
-      user.worker.company = company;
-    }
-    if ('experience_years' in b) user.experience_years = b.experience_years;
-    if ('worker_type' in b) user.worker_type = b.worker_type;
-    return { ok: true, user: { id: user.id, name: user.name, company_name: user.company_name, experience_years: user.experience_years } };
+      if ('company_name' in b && b.company_name !== null) {
+        if (typeof b.company_name !== 'string') return bad('Некоректна назва фірми');
+        if (b.company_name.length > MAX_COMPANY) return bad('Назва фірми задовга');
+      }
+      if ('experience_years' in b && (!Number.isInteger(b.experience_years) || b.experience_years < 0)) {
+        return bad('Некоректний досвід');
+      }
+      if ('worker_type' in b && b.worker_type !== 'private' && b.worker_type !== 'company') return bad('Некоректний тип');
+      return null;
+    },
+    apply: (b, { db, user }) => {
+      if (!['name', 'company_name', 'experience_years', 'worker_type'].some((k) => k in b)) return undefined;
+      if ('name' in b) {
+        const name = b.name.trim();
+        // The document confirmed the old name: a real change of the name takes the mark away.
+        if (normName(name) !== normName(user.name) && verificationOf(db, user).status === 'verified') {
+          setVerification(db, user, { status: 'none', verified_at: null });
+        }
+        user.name = name;
+        user.short_name = shortName(name);
+      }
+      if ('company_name' in b) {
+        const company = b.company_name === null ? '' : b.company_name.trim();
+        user.company_name = company;
+        user.worker = user.worker || {};
+        user.worker.company = company;
+      }
+      if ('experience_years' in b) user.experience_years = b.experience_years;
+      if ('worker_type' in b) user.worker_type = b.worker_type;
+      return { user: { id: user.id, name: user.name, company_name: user.company_name, experience_years: user.experience_years } };
+    },
   });
 
   app.get('/api/v1/me/verification', ({ db, user }) => ({ ok: true, ...verificationOf(db, user) }));

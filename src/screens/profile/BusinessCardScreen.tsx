@@ -146,7 +146,7 @@ export function BusinessCardScreen() {
 
           {sep}
           <View style={styles.row}>
-            <Text style={[styles.rowText, { color: about ? ui.text : ui.textSecondary, fontStyle: about ? 'normal' : 'italic', fontSize: rf(13.5), lineHeight: rf(20) }]}>
+            <Text style={[styles.rowText, { color: about ? ui.text : ui.textFaint, fontStyle: about ? 'normal' : 'italic', fontSize: rf(13.5), lineHeight: rf(20) }]}>
               {about || t('lead.emptyAbout', 'Додайте кілька слів про себе — клієнт побачить їх у візитці')}
             </Text>
             <Edit to="AboutMe" label={t('businessCard.editAbout', 'Змінити опис')} />

@@ -25,7 +25,6 @@ import {
 } from './nameModel';
 import { saveNameFields } from './profileApi';
 import { YearsSheet } from './YearsSheet';
-import { MUTED_TEXT } from './profileColors';
 
 const EMPTY_FORM: NameForm = { name: '', company: '', years: 0 };
 
@@ -106,7 +105,7 @@ export function EditNameScreen() {
     <View style={[styles.screen, { backgroundColor: ui.bg }]} testID="edit-name-screen">
       <ScreenHeader title={t('editName.title', 'Редагувати ім’я')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.intro, { color: MUTED_TEXT, fontSize: rf(14), lineHeight: rf(20) }]}>
+        <Text style={[styles.intro, { color: ui.textSecondary, fontSize: rf(14), lineHeight: rf(20) }]}>
           {t('editName.intro', 'Ім’я та прізвище або назва фірми (їх бачить клієнт у вашому профілі)')}
         </Text>
         <Field
@@ -129,7 +128,7 @@ export function EditNameScreen() {
           style={[styles.years, { borderColor: ui.cardBorder, backgroundColor: ui.card, borderRadius: ui.radiusInner }]}
         >
           <View style={styles.yearsText}>
-            <Text style={[styles.yearsLabel, { color: MUTED_TEXT, fontSize: rf(11.5) }]}>
+            <Text style={[styles.yearsLabel, { color: ui.textSecondary, fontSize: rf(11.5) }]}>
               {t('editName.experience', 'Скільки років досвіду?')}
             </Text>
             <Text style={[styles.yearsValue, { color: ui.text, fontSize: rf(15.5) }]}>{yearsLabel}</Text>

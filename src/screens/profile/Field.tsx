@@ -3,7 +3,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { rf, Text, TextInput, useUI } from '../../ui';
-import { MUTED_TEXT } from './profileColors';
 
 export type FieldProps = {
   value: string;
@@ -18,7 +17,7 @@ export function Field({ value, onChangeText, placeholder, maxLength }: FieldProp
   return (
     <View style={[styles.box, { borderColor: ui.cardBorder, backgroundColor: ui.card, borderRadius: ui.radiusInner }]}>
       {hasValue ? (
-        <Text style={[styles.label, { color: MUTED_TEXT, fontSize: rf(11.5) }]} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={[styles.label, { color: ui.textSecondary, fontSize: rf(11.5) }]} accessibilityElementsHidden importantForAccessibility="no">
           {placeholder}
         </Text>
       ) : null}

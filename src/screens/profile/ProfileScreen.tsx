@@ -18,7 +18,6 @@ import { fetchOwnRecord, uploadPicture, uploadErrorText, type PictureKind } from
 import { readProfile, type ProfileView } from './profileModel';
 import { SectionRow } from './SectionRow';
 import { PROFILE_TEXTS } from './texts';
-import { MUTED_TEXT } from './profileColors';
 
 const BANNER_HEIGHT = 190;
 const AVATAR = 108;
@@ -214,7 +213,7 @@ function Identity({
       {view.company ? (
         <View style={styles.line}>
           <Ionicons name="business-outline" size={15} color={ui.textSecondary} />
-          <Text numberOfLines={1} style={[styles.lineText, { color: MUTED_TEXT, fontSize: rf(14) }]}>
+          <Text numberOfLines={1} style={[styles.lineText, { color: ui.textSecondary, fontSize: rf(14) }]}>
             {view.company}
           </Text>
         </View>
@@ -226,12 +225,12 @@ function Identity({
           size={16}
           color={verified ? ui.green : ui.textMuted}
         />
-        <Text style={[styles.lineText, styles.bold, { color: verified ? ui.green : MUTED_TEXT, fontSize: rf(14) }]}>
+        <Text style={[styles.lineText, styles.bold, { color: verified ? ui.green : ui.textMuted, fontSize: rf(14) }]}>
           {verified ? PROFILE_TEXTS.verified : PROFILE_TEXTS.notVerified}
         </Text>
         {verified ? null : view.verification === 'pending' ? (
           <View style={[styles.chip, { backgroundColor: ui.mutedBtn }]}>
-            <Text style={[styles.chipText, { color: MUTED_TEXT, fontSize: rf(12) }]}>
+            <Text style={[styles.chipText, { color: ui.textSecondary, fontSize: rf(12) }]}>
               {PROFILE_TEXTS.verificationPending}
             </Text>
           </View>
@@ -258,13 +257,13 @@ function Identity({
 
       <View style={styles.line} testID="profile-meta">
         {view.cityName ? (
-          <Text style={[styles.metaText, { color: MUTED_TEXT, fontSize: rf(13.5) }]}>
+          <Text style={[styles.metaText, { color: ui.textSecondary, fontSize: rf(13.5) }]}>
             {view.cityName}
             {'  •  '}
           </Text>
         ) : null}
         <View style={[styles.dot, { backgroundColor: view.receiving ? ui.green : ui.textMuted }]} />
-        <Text style={[styles.metaText, { color: view.receiving ? ui.green : MUTED_TEXT, fontSize: rf(13.5) }]}>
+        <Text style={[styles.metaText, { color: view.receiving ? ui.green : ui.textSecondary, fontSize: rf(13.5) }]}>
           {view.receiving ? PROFILE_TEXTS.receiving : PROFILE_TEXTS.paused}
         </Text>
       </View>

@@ -75,7 +75,7 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
           {date ? <Text style={{ color: ui.textSecondary, fontSize: rf(12) }}>{date}</Text> : null}
         </View>
         {review.source === 'external' ? (
-          <Text style={[styles.muted, { color: ui.textSecondary, fontSize: rf(12) }]}>{t('reviews.external', 'Відгук поза Brenvo')}</Text>
+          <Text style={[styles.muted, { color: ui.textMuted, fontSize: rf(12) }]}>{t('reviews.external', 'Відгук поза Brenvo')}</Text>
         ) : null}
         {comment ? <Text style={[styles.comment, { color: ui.text, fontSize: rf(14), lineHeight: rf(20) }]}>{comment}</Text> : null}
         {reply.kind === 'shown' ? (
@@ -86,7 +86,7 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
             <Text style={{ fontSize: rf(12.5) }}>
               <Text style={{ color: ui.text, fontWeight: '700' }}>{t('reviews.yourReply', 'Ваша відповідь')}</Text>
               {reply.pending ? (
-                <Text style={{ color: ui.textSecondary }}>{` · ${t('reviews.pending', 'На перевірці')}`}</Text>
+                <Text style={{ color: ui.textMuted }}>{` · ${t('reviews.pending', 'На перевірці')}`}</Text>
               ) : null}
             </Text>
             <Text style={[styles.replyText, { color: ui.text, fontSize: rf(13.5), lineHeight: rf(19) }]}>{reply.text}</Text>

@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rf, Text, useUI } from '../../ui';
-import { MUTED_TEXT } from './profileColors';
 
 export type SectionRowProps = {
   label: string;
@@ -33,7 +32,7 @@ export function SectionRow({ label, count, note, onPress }: SectionRowProps) {
           <Text style={[styles.count, { color: ui.green, fontSize: rf(14) }]}>{`  ${shownCount}`}</Text>
         ) : null}
         {shownNote ? (
-          <Text style={[styles.note, { color: MUTED_TEXT, fontSize: rf(13.5) }]}>{`  ${shownNote}`}</Text>
+          <Text style={[styles.note, { color: ui.textSecondary, fontSize: rf(13.5) }]}>{`  ${shownNote}`}</Text>
         ) : null}
       </Text>
       <View style={styles.spacer} />

@@ -15,7 +15,6 @@ import { askPhotoSource, pickImage, type PhotoSource } from './pickImage';
 import { loadVerification, NO_VERIFICATION, submitVerification, uploadErrorText } from './profileApi';
 import { bannerFor, cutComment, formOpen, MAX_COMMENT, type BannerKind } from './verificationModel';
 import { VERIFICATION_TEXTS } from './texts';
-import { DANGER_TEXT, MUTED_TEXT } from './profileColors';
 
 export function VerificationScreen() {
   const ui = useUI();
@@ -87,7 +86,7 @@ export function VerificationScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {banner ? <StateBanner kind={banner.kind} title={banner.title} text={banner.text} /> : null}
-          <Text style={[styles.intro, { color: MUTED_TEXT, fontSize: rf(14), lineHeight: rf(20) }]}>
+          <Text style={[styles.intro, { color: ui.textSecondary, fontSize: rf(14), lineHeight: rf(20) }]}>
             {VERIFICATION_TEXTS.intro}
           </Text>
           {formOpen(state) ? (
@@ -127,7 +126,7 @@ export function VerificationScreen() {
                   </Pressable>
                 ) : null}
                 <View style={styles.hintCol}>
-                  <Text style={[styles.hint, { color: MUTED_TEXT, fontSize: rf(12.5), lineHeight: rf(17) }]}>
+                  <Text style={[styles.hint, { color: ui.textSecondary, fontSize: rf(12.5), lineHeight: rf(17) }]}>
                     {VERIFICATION_TEXTS.photoHint}
                   </Text>
                   {photo ? (
@@ -156,7 +155,7 @@ export function VerificationScreen() {
 
               <View style={styles.privacy}>
                 <Ionicons name="lock-closed-outline" size={15} color={ui.textMuted} />
-                <Text style={[styles.privacyText, { color: MUTED_TEXT, fontSize: rf(12.5) }]}>
+                <Text style={[styles.privacyText, { color: ui.textSecondary, fontSize: rf(12.5) }]}>
                   {VERIFICATION_TEXTS.privacy}
                 </Text>
               </View>
@@ -172,8 +171,8 @@ export function VerificationScreen() {
 
 function bannerColors(kind: BannerKind, ui: UI): { bg: string; fg: string; icon: IconName } {
   if (kind === 'verified') return { bg: ui.greenTint, fg: ui.green, icon: 'shield-checkmark' };
-  if (kind === 'pending') return { bg: ui.mutedBtn, fg: MUTED_TEXT, icon: 'time-outline' };
-  return { bg: ui.dangerTint, fg: DANGER_TEXT, icon: 'alert-circle' };
+  if (kind === 'pending') return { bg: ui.mutedBtn, fg: ui.textSecondary, icon: 'time-outline' };
+  return { bg: ui.dangerTint, fg: ui.danger, icon: 'alert-circle' };
 }
 
 function StateBanner({ kind, title, text }: { kind: BannerKind; title: string; text: string }) {
