@@ -10,6 +10,7 @@ import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { isRefused, str } from '../../core/reply';
 import { refreshHeader, useAppSelector, type Me } from '../../core/store';
+import { useChangeOrder } from '../../core/changeOrder';
 import { useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { LoadingBar, ScreenHeader, Text, rf, useUI } from '../../ui';
@@ -33,8 +34,8 @@ export function NotificationPrefsScreen() {
 
   // What the server last confirmed: a failed change goes back to it.
   const confirmed = useRef<NotifPrefs | null>(null);
-  // Per key, the change still waiting for its reply; an older reply never undoes a newer change.
-  const pending = useRef<Partial<Record<PrefKey, object>>>({});
+  // Quick changes: an older reply or failure never undoes a newer change.
+  const order = useChangeOrder();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -66,14 +67,11 @@ export function NotificationPrefsScreen() {
     const before = prefs.current();
     if (!before) return;
     const value = !before[key];
-    const change = {};
-    pending.current[key] = change;
+    const ticket = order.take(key);
     prefs.set({ ...before, [key]: value });
     sendPref(key, value).then(
       (server) => {
-        if (!mounted.current) return;
-        const mine = pending.current[key] === change;
-        if (mine) delete pending.current[key];
+        if (!mounted.current || !order.settle(ticket)) return;
         if (!server) {
           if (confirmed.current) confirmed.current = { ...confirmed.current, [key]: value };
           return;
@@ -82,14 +80,13 @@ export function NotificationPrefsScreen() {
         prefs.set((cur) => {
           const next = { ...server };
           // a key changed again since this request keeps what is shown until its own reply
-          for (const k of PREF_KEYS) if (pending.current[k] && cur) next[k] = cur[k];
+          for (const k of PREF_KEYS) if (cur && order.newerIn(k, ticket)) next[k] = cur[k];
           return next;
         });
       },
       (error: unknown) => {
         if (!mounted.current) return;
-        if (pending.current[key] === change) {
-          delete pending.current[key];
+        if (order.isLatest(ticket)) {
           const back = confirmed.current ? confirmed.current[key] : !value;
           prefs.set((cur) => ({ ...(cur ?? before), [key]: back }));
         }

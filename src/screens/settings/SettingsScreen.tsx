@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { logoutWithPush } from '../../core/push';
+import { useChangeOrder } from '../../core/changeOrder';
 import { isRefused } from '../../core/reply';
 import { useFocusLoad, useLoad } from '../../core/useLoad';
 import { dayMonth } from '../../format';
@@ -62,8 +63,8 @@ export function SettingsScreen() {
   // The pause as the server last confirmed it (a focus load or an accepted switch): a failed
   // switch goes back to it.
   const confirmed = useRef<Pause>(OFF);
-  // The switch change sent last: only its failure rolls back, so quick taps end where the server is.
-  const lastChange = useRef<object | null>(null);
+  // Quick taps: an older reply or failure never undoes a newer change.
+  const order = useChangeOrder();
   const focused = useRef(false);
 
   const pause = useLoad(
@@ -87,20 +88,18 @@ export function SettingsScreen() {
   const shown = pause.data ?? OFF;
 
   const toggleBusy = (busy: boolean) => {
-    const change = {};
-    lastChange.current = change;
+    const ticket = order.take();
     // a focus load still in flight knows nothing of this change
     pause.drop();
     pause.set({ busy, until: busy ? new Date(Date.now() + PAUSE_MS) : null });
     sendPause(busy).then(
       (until) => {
-        if (busy) confirmed.current = { busy, until: until ?? new Date(Date.now() + PAUSE_MS) };
-        else confirmed.current = OFF;
-        if (lastChange.current !== change) return;
-        if (busy && focused.current) pause.set(confirmed.current);
+        if (!order.settle(ticket)) return;
+        confirmed.current = busy ? { busy, until: until ?? new Date(Date.now() + PAUSE_MS) } : OFF;
+        if (busy && focused.current && order.isLatest(ticket)) pause.set(confirmed.current);
       },
       (error: unknown) => {
-        if (lastChange.current === change) pause.set(confirmed.current);
+        if (order.isLatest(ticket)) pause.set(confirmed.current);
         const words = isRefused(error) && error.message !== '' ? error.message : 'Перевірте звʼязок і спробуйте ще раз';
         Alert.alert('Не вийшло', words);
       },
