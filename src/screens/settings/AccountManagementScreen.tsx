@@ -88,7 +88,7 @@ function StepButton({
       testID={testID}
       style={({ pressed }) => [
         styles.btn,
-        { backgroundColor: muted ? ui.mutedBtn : ui.action, opacity: pressed ? 0.8 : 1 },
+        { backgroundColor: muted ? ui.mutedBtn : ui.green, opacity: pressed ? 0.8 : 1 },
       ]}
     >
       {spinning ? (
@@ -208,7 +208,7 @@ export function AccountManagementScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: ui.bg }}>
       <ScreenHeader title={t('account.title', 'Керування акаунтом')} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="account-content">
         <View style={[styles.block, { backgroundColor: ui.card }]} testID="email-block">
           <View style={styles.head}>
             <Text accessibilityRole="header" style={[styles.title, { color: ui.text, fontSize: rf(16) }]}>

@@ -38,6 +38,7 @@ export function FontSizeSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={tr('settings.font_size', 'Розмір шрифту')}
     >
       <View style={styles.layer}>
         <Pressable

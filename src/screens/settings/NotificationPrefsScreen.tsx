@@ -142,13 +142,12 @@ export function NotificationPrefsScreen() {
       <>
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{row.title}</Text>
-          {row.sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
+          {row.sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
         </View>
         <Switch
           value={on}
           onValueChange={() => toggle(row.key)}
           disabled={disabled}
-          accessibilityRole="switch"
           accessibilityLabel={row.title}
           accessibilityState={{ checked: on, disabled }}
           trackColor={{ false: ui.cardBorder, true: ui.green }}
@@ -183,7 +182,7 @@ export function NotificationPrefsScreen() {
     <View style={{ flex: 1, backgroundColor: ui.bg }}>
       <ScreenHeader title={t('notifPrefs.title', 'Сповіщення')} />
       <LoadingBar active={prefs.loading} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} testID="notif-prefs-content">
         <PushOffBanner />
         {failed ? (
           <View style={styles.errorLine}>
@@ -205,7 +204,7 @@ export function NotificationPrefsScreen() {
         ) : null}
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text accessibilityRole="header" style={[styles.secTitle, { color: ui.textSecondary, fontSize: rf(12.5) }]}>
+            <Text accessibilityRole="header" style={[styles.secTitle, { color: ui.text, fontSize: rf(12.5) }]}>
               {section.title}
             </Text>
             <View style={[styles.box, { backgroundColor: ui.card, borderColor: ui.cardBorder }]}>

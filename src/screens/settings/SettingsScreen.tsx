@@ -28,14 +28,15 @@ function Row({ icon, title, sub, onPress, testID }: { icon: Icon; title: string;
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={sub ? `${title}, ${sub}` : title}
+      // a row with a second line is named by both its texts, as they show
+      accessibilityLabel={sub ? undefined : title}
       testID={testID}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? ui.inset : ui.card }]}
     >
       <Ionicons name={icon} size={22} color={ui.green} />
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{title}</Text>
-        {sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{sub}</Text> : null}
+        {sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{sub}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={ui.textFaint} />
     </Pressable>
@@ -46,7 +47,7 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   const ui = useUI();
   return (
     <View style={styles.group}>
-      <Text accessibilityRole="header" style={[styles.groupTitle, { color: ui.textSecondary, fontSize: rf(12.5) }]}>
+      <Text accessibilityRole="header" style={[styles.groupTitle, { color: ui.text, fontSize: rf(12.5) }]}>
         {title}
       </Text>
       <View style={[styles.groupBox, { borderColor: ui.cardBorder, backgroundColor: ui.card }]}>{children}</View>
@@ -133,7 +134,7 @@ export function SettingsScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: ui.bg }}>
       <AppHeader title="Налаштування" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} testID="settings-content">
         <View
           style={[
             styles.busyCard,
@@ -150,7 +151,6 @@ export function SettingsScreen() {
           <Switch
             value={shown.busy}
             onValueChange={toggleBusy}
-            accessibilityRole="switch"
             accessibilityLabel={busyTitle}
             accessibilityState={{ checked: shown.busy }}
             trackColor={{ false: ui.cardBorder, true: ui.amber }}
@@ -194,7 +194,7 @@ export function SettingsScreen() {
       <FontSizeSheet
         visible={sheet}
         onClose={() => setSheet(false)}
-        colors={{ card: ui.card, text: ui.text, muted: ui.textMuted, accent: ui.green, border: ui.cardBorder }}
+        colors={{ card: ui.card, text: ui.text, muted: ui.textSecondary, accent: ui.green, border: ui.cardBorder }}
       />
     </View>
   );
