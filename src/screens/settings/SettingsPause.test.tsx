@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { api } from '../../core/api';
@@ -179,7 +179,7 @@ describe('the pause on the settings tab', () => {
 describe('the text-size sheet', () => {
   it('applies a scale at once: the row, the sheet’s own texts and the screen behind follow; the samples keep their sizes', async () => {
     await open();
-    expect(screen.getByTestId('font-row')).toHaveTextContent('Розмір шрифтуЗвичайний');
+    expect(within(screen.getByTestId('font-row')).getByText('Звичайний')).toBeTruthy();
     fireEvent.press(screen.getByTestId('font-row'));
     const preview = () => screen.getByText('Так виглядатиме текст у застосунку: заявки, чати й налаштування.');
     const size = (el: ReturnType<typeof preview>) => {
@@ -195,7 +195,7 @@ describe('the text-size sheet', () => {
     expect(size(screen.getByText('Я зайнятий — заявки не потрібні'))).toBeGreaterThan(15.5);
     expect(size(screen.getAllByText('Аа')[3])).toBe(sampleBefore);
     expect(screen.getByTestId('font-option-1.3').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('font-row')).toHaveTextContent('Розмір шрифтуДуже великий');
+    expect(within(screen.getByTestId('font-row')).getByText('Дуже великий')).toBeTruthy();
 
     // the sheet stays open until "Готово"; closing keeps the chosen scale
     fireEvent.press(screen.getByLabelText('Готово'));
