@@ -1,42 +1,111 @@
-// Placeholder of the settings tab until its section is built: the planner row and sign-out, so
-// that a master can reach the planner and sign out.
+// The settings tab: the pause of incoming leads, the rows to the other settings screens, the
+// text-size sheet, two notices and sign-out.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { logoutWithPush } from '../../core/push';
-import { t } from '../../i18n';
+import { useChangeOrder } from '../../core/changeOrder';
+import { isRefused } from '../../core/reply';
+import { useFocusLoad, useLoad } from '../../core/useLoad';
+import { dayMonth } from '../../format';
 import { AppHeader } from '../../header';
-import { Text, useUI } from '../../ui';
-import { COMING_SOON } from '../ComingSoon';
+import { t } from '../../i18n';
+import { Text, rf, useUI } from '../../ui';
+import { FontSizeSheet, useFontScaleLabel } from './FontSizeSheet';
+import { PAUSE_MS, loadPause, sendPause, type Pause } from './settingsApi';
 
 type Icon = ComponentProps<typeof Ionicons>['name'];
 
-function Row({ icon, title, sub, onPress, danger }: { icon: Icon; title: string; sub?: string; onPress: () => void; danger?: boolean }) {
+const OFF: Pause = { busy: false, until: null };
+
+function Row({ icon, title, sub, onPress, testID }: { icon: Icon; title: string; sub?: string; onPress: () => void; testID?: string }) {
   const ui = useUI();
-  const color = danger ? ui.danger : ui.text;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? ui.inset : ui.card, borderColor: ui.cardBorder }]}
+      // a row with a second line is named by both its texts, as they show
+      accessibilityLabel={sub ? undefined : title}
+      testID={testID}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? ui.inset : ui.card }]}
     >
-      <Ionicons name={icon} size={22} color={danger ? ui.danger : ui.green} />
+      <Ionicons name={icon} size={22} color={ui.green} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color }]}>{title}</Text>
-        {sub ? <Text style={[styles.rowSub, { color: ui.textMuted }]}>{sub}</Text> : null}
+        <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{title}</Text>
+        {sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{sub}</Text> : null}
       </View>
-      {danger ? null : <Ionicons name="chevron-forward" size={18} color={ui.textFaint} />}
+      <Ionicons name="chevron-forward" size={18} color={ui.textFaint} />
     </Pressable>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  const ui = useUI();
+  return (
+    <View style={styles.group}>
+      <Text accessibilityRole="header" style={[styles.groupTitle, { color: ui.text, fontSize: rf(12.5) }]}>
+        {title}
+      </Text>
+      <View style={[styles.groupBox, { borderColor: ui.cardBorder, backgroundColor: ui.card }]}>{children}</View>
+    </View>
   );
 }
 
 export function SettingsScreen() {
   const ui = useUI();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const fontLabel = useFontScaleLabel();
+  const [sheet, setSheet] = useState(false);
+
+  // The pause as the server last confirmed it (a focus load or an accepted switch): a failed
+  // switch goes back to it.
+  const confirmed = useRef<Pause>(OFF);
+  // Quick taps: an older reply or failure never undoes a newer change.
+  const order = useChangeOrder();
+  const focused = useRef(false);
+
+  const pause = useLoad(
+    async () => {
+      const value = await loadPause();
+      confirmed.current = value;
+      return value;
+    },
+    { initial: OFF },
+  );
+  useFocusLoad(pause, { dropOnBlur: true, firstMode: 'quiet' });
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+
+  const shown = pause.data ?? OFF;
+
+  const toggleBusy = (busy: boolean) => {
+    const ticket = order.take();
+    // a focus load still in flight knows nothing of this change
+    pause.drop();
+    pause.set({ busy, until: busy ? new Date(Date.now() + PAUSE_MS) : null });
+    sendPause(busy).then(
+      (until) => {
+        if (!order.settle(ticket)) return;
+        confirmed.current = busy ? { busy, until: until ?? new Date(Date.now() + PAUSE_MS) } : OFF;
+        if (busy && focused.current && order.isLatest(ticket)) pause.set(confirmed.current);
+      },
+      (error: unknown) => {
+        if (order.isLatest(ticket)) pause.set(confirmed.current);
+        const words = isRefused(error) && error.message !== '' ? error.message : 'Перевірте звʼязок і спробуйте ще раз';
+        Alert.alert('Не вийшло', words);
+      },
+    );
+  };
 
   const confirmLogout = () => {
     Alert.alert(t('auth.logout', 'Вийти'), t('auth.logoutConfirm', 'Ви впевнені що хочете вийти?'), [
@@ -51,36 +120,103 @@ export function SettingsScreen() {
     ]);
   };
 
+  const sub =
+    shown.busy && shown.until
+      ? t('settings.busyUntil', 'Сповіщень про нові заявки немає до {{date}}. Коли пауза закінчиться, ми нагадаємо', {
+          date: dayMonth(shown.until),
+        })
+      : t(
+          'settings.busyOff',
+          'Після ввімкнення ми не надсилатимемо вам сповіщення про нові заявки протягом 7 днів',
+        );
+  const busyTitle = 'Я зайнятий — заявки не потрібні';
+
   return (
     <View style={{ flex: 1, backgroundColor: ui.bg }}>
       <AppHeader title="Налаштування" />
-      <ScrollView contentContainerStyle={styles.list}>
-        <Row
-          icon="calendar-outline"
-          title="Планувальник"
-          sub="Розклад ваших замовлень"
-          onPress={() => navigation.navigate('Planner')}
-        />
-        <Text style={[styles.note, { color: ui.textMuted }]}>{COMING_SOON}</Text>
-        <Row icon="log-out-outline" title={t('settings.logout', 'Вийти з акаунту')} onPress={confirmLogout} danger />
+      <ScrollView contentContainerStyle={styles.list} testID="settings-content">
+        <View
+          style={[
+            styles.busyCard,
+            { backgroundColor: shown.busy ? ui.amberBg : ui.card, borderColor: shown.busy ? ui.amberBorder : ui.cardBorder },
+          ]}
+          testID="busy-card"
+        >
+          <View style={styles.rowText}>
+            <Text style={[styles.busyTitle, { color: ui.text, fontSize: rf(15.5) }]}>{busyTitle}</Text>
+            <Text style={[styles.busySub, { color: ui.textSecondary, fontSize: rf(12.5) }]} testID="busy-sub">
+              {sub}
+            </Text>
+          </View>
+          <Switch
+            value={shown.busy}
+            onValueChange={toggleBusy}
+            accessibilityLabel={busyTitle}
+            accessibilityState={{ checked: shown.busy }}
+            trackColor={{ false: ui.cardBorder, true: ui.amber }}
+            thumbColor={ui.white}
+            testID="busy-switch"
+          />
+        </View>
+
+        <Group title="Загальне">
+          <Row icon="clipboard-outline" title="Послуги і локалізація" onPress={() => navigation.navigate('ServicesLocation')} />
+          <Row
+            icon="calendar-outline"
+            title="Планувальник"
+            sub="Розклад ваших замовлень"
+            onPress={() => navigation.navigate('Planner')}
+          />
+          <Row icon="mail-outline" title="Сповіщення" onPress={() => navigation.navigate('NotificationPrefs')} />
+          <Row icon="lock-closed-outline" title="Керування акаунтом" onPress={() => navigation.navigate('AccountManagement')} />
+          <Row icon="person-add-outline" title="Запросити майстра" onPress={() => navigation.navigate('InviteMasters')} />
+          <Row
+            icon="globe-outline"
+            title="Оберіть мову"
+            sub="Українська"
+            onPress={() => Alert.alert('Мова', 'Поки що застосунок лише українською')}
+          />
+          <Row icon="text-outline" title="Розмір шрифту" sub={fontLabel} onPress={() => setSheet(true)} testID="font-row" />
+        </Group>
+
+        <Group title="Платні опції та просування">
+          <Row
+            icon="pricetag-outline"
+            title="Просування профілю"
+            onPress={() => Alert.alert('Скоро', 'PRO-профіль і підняття в каталозі зʼявляться найближчим часом')}
+          />
+        </Group>
+
+        <Group title="Акаунт">
+          <Row icon="log-out-outline" title={t('settings.logout', 'Вийти з акаунту')} onPress={confirmLogout} />
+        </Group>
       </ScrollView>
+      <FontSizeSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        colors={{ card: ui.card, text: ui.text, muted: ui.textSecondary, accent: ui.green, border: ui.cardBorder }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  row: {
+  list: { padding: 16, gap: 16, paddingBottom: 32 },
+  busyCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: 14,
+    padding: 16,
+    borderRadius: 16,
     borderWidth: 1,
   },
+  busyTitle: { fontWeight: '700' },
+  busySub: { marginTop: 4, lineHeight: 18 },
+  group: { gap: 8 },
+  groupTitle: { fontWeight: '700', marginLeft: 4 },
+  groupBox: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '600' },
-  rowSub: { fontSize: 12, marginTop: 2 },
-  note: { fontSize: 13, textAlign: 'center', marginVertical: 8 },
+  rowTitle: { fontWeight: '600' },
+  rowSub: { marginTop: 2 },
 });
