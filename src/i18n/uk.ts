@@ -112,6 +112,7 @@ export const ukTexts = {
     loadError: 'Не вдалося завантажити категорії',
     changeCategories: 'Змінити категорії',
     pickWhatYouDo: 'Позначте, чим ви займаєтесь:',
+    loading: 'Завантаження категорій',
     'Сантехніка': 'Сантехніка',
     'Ремонт': 'Ремонт',
     'Установка': 'Установка',
@@ -321,6 +322,7 @@ export const ukTexts = {
     needPermission: 'Немає доступу до геолокації',
     failed: 'Не вдалося визначити розташування',
     notFound: 'Місто не знайдено',
+    clear: 'Очистити пошук',
   },
   notifPrefs: {
     title: 'Сповіщення',
@@ -415,6 +417,7 @@ export const ukTexts = {
     changeArea: 'Змінити зону роботи',
     caption: 'Місто: {{city}}, зона виїзду: {{km}} км',
     changeRadius: 'Змінити радіус',
+    mapLabel: 'Карта зони роботи',
   },
   settings: {
     logout: 'Вийти з акаунту',
@@ -499,6 +502,8 @@ export const ukTexts = {
     title: 'Зона роботи',
     hint: 'Визначте зону, у якій ви надаєте послуги',
     city: 'Місто',
+    mapLabel: 'Карта зони роботи',
+    radiusLabel: 'Радіус зони роботи',
   },
   workerCard: {
     title: 'Картка майстра',

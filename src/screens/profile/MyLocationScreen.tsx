@@ -97,7 +97,7 @@ export function MyLocationScreen() {
       <ScreenHeader title={t('myLocation.title', 'Моя локація')} />
       <LoadingBar active={listLoading} />
       <View style={styles.top}>
-        <Text style={[styles.hint, { color: ui.textSecondary, fontSize: rf(13.5) }]}>
+        <Text style={[styles.hint, { color: ui.text, fontSize: rf(13.5) }]}>
           {t('myLocation.hint', 'Вкажіть населений пункт, у якому ви працюєте')}
         </Text>
         <View style={[styles.search, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusInner }]}>
@@ -127,7 +127,7 @@ export function MyLocationScreen() {
           onPress={() => void locate.run()}
           accessibilityRole="button"
           accessibilityLabel={useCurrent}
-          accessibilityState={{ busy: locate.running }}
+          aria-busy={locate.running}
           style={styles.locate}
         >
           {locate.running ? (
@@ -150,9 +150,9 @@ export function MyLocationScreen() {
           return (
             <Pressable
               onPress={() => void chooseCity(item)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={item.region ? `${item.name}, ${item.region}` : item.name}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               style={[styles.row, { borderColor: ui.cardBorder, backgroundColor: ui.card }]}
               testID={`town-${item.id}`}
             >

@@ -90,7 +90,7 @@ export function MyServicesScreen() {
         <Text accessibilityRole="header" style={[styles.heading, { color: ui.text, fontSize: rf(18) }]}>
           {t('services.myServices', 'Мої послуги')}
         </Text>
-        <Text style={[styles.sub, { color: ui.textSecondary, fontSize: rf(13.5) }]}>
+        <Text style={[styles.sub, { color: ui.text, fontSize: rf(13.5) }]}>
           {t('services.introSub', 'Які замовлення ви хочете виконувати?')}
         </Text>
 
@@ -108,8 +108,8 @@ export function MyServicesScreen() {
               <Pressable
                 onPress={() => openClose(d.id)}
                 accessibilityRole="button"
-                accessibilityLabel={`${label}, ${counter}`}
-                accessibilityState={{ expanded: open }}
+                accessibilityLabel={`${label} ${counter}`}
+                aria-expanded={open}
                 style={styles.row}
                 testID={`direction-${d.id}`}
               >
@@ -118,7 +118,7 @@ export function MyServicesScreen() {
                   {label}
                 </Text>
                 <Text style={[styles.counter, { color: ui.textSecondary, fontSize: rf(13) }]}>{counter}</Text>
-                <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={ui.textMuted} />
+                <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={ui.textMuted} aria-hidden />
               </Pressable>
               {open && services.length > 0 ? (
                 <View style={styles.services}>
@@ -132,7 +132,8 @@ export function MyServicesScreen() {
                         disabled={!known}
                         accessibilityRole="checkbox"
                         accessibilityLabel={name}
-                        accessibilityState={{ checked, disabled: !known }}
+                        aria-checked={checked}
+                        aria-disabled={!known}
                         style={styles.service}
                         testID={`service-${s.id}`}
                       >
@@ -153,7 +154,7 @@ export function MyServicesScreen() {
                     disabled={!known}
                     accessibilityRole="button"
                     accessibilityLabel={`${all ? t('services.clearAll', 'Зняти всі') : t('services.selectAll', 'Обрати всі')}: ${label}`}
-                    accessibilityState={{ disabled: !known }}
+                    aria-disabled={!known}
                     style={styles.link}
                   >
                     <Text style={[styles.linkText, { color: ui.blue, fontSize: rf(13.5) }]}>

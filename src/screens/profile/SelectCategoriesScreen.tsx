@@ -127,7 +127,7 @@ export function SelectCategoriesScreen() {
       <View style={[styles.screen, { backgroundColor: ui.bg }]}>
         <ScreenHeader title={title} />
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={ui.green} accessibilityLabel={t('categories.loading', 'Завантаження')} />
+          <ActivityIndicator size="large" color={ui.green} accessibilityLabel={t('categories.loading', 'Завантаження категорій')} />
         </View>
       </View>
     );
@@ -156,7 +156,8 @@ export function SelectCategoriesScreen() {
                     disabled={!known}
                     accessibilityRole="checkbox"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked, disabled: !known }}
+                    aria-checked={checked}
+                    aria-disabled={!known}
                     style={styles.cell}
                     testID={`direction-${d.id}`}
                   >

@@ -60,7 +60,7 @@ export function ServicesLocationScreen() {
                 key={d.id}
                 onPress={openServices}
                 accessibilityRole="button"
-                accessibilityLabel={`${label}, ${counter}`}
+                accessibilityLabel={`${label} ${counter}`}
                 style={[styles.row, { borderColor: ui.cardBorder }]}
                 testID={`hub-direction-${d.id}`}
               >
@@ -69,7 +69,7 @@ export function ServicesLocationScreen() {
                   {label}
                 </Text>
                 <Text style={[styles.counter, { color: ui.textSecondary, fontSize: rf(13) }]}>{counter}</Text>
-                <Ionicons name="chevron-forward" size={18} color={ui.textMuted} />
+                <Ionicons name="chevron-forward" size={18} color={ui.textMuted} aria-hidden />
               </Pressable>
             );
           })}

@@ -139,12 +139,16 @@ export function WorkAreaScreen() {
           thumbTintColor={ui.green}
           accessibilityLabel={t('workArea.radiusLabel', 'Радіус зони роботи')}
           accessibilityValue={{ min: RADIUS_MIN_KM, max: RADIUS_MAX_KM, now: radius, text: `${radius} ${km}` }}
+          aria-valuemin={RADIUS_MIN_KM}
+          aria-valuemax={RADIUS_MAX_KM}
+          aria-valuenow={radius}
+          aria-valuetext={`${radius} ${km}`}
           style={styles.slider}
           testID="radius-slider"
         />
         <View style={styles.scale}>
-          <Text style={{ color: ui.textMuted, fontSize: rf(12) }}>{`${RADIUS_MIN_KM} ${km}`}</Text>
-          <Text style={{ color: ui.textMuted, fontSize: rf(12) }}>{`${RADIUS_MAX_KM} ${km}`}</Text>
+          <Text style={{ color: ui.textSecondary, fontSize: rf(12) }}>{`${RADIUS_MIN_KM} ${km}`}</Text>
+          <Text style={{ color: ui.textSecondary, fontSize: rf(12) }}>{`${RADIUS_MAX_KM} ${km}`}</Text>
         </View>
         <Btn
           label={t('common.save', 'Зберегти')}
