@@ -42,4 +42,9 @@ if (require.main === module) {
   console.log(`wrote ${path.relative(ROOT, OUT)}`);
 }
 
-module.exports = { build, OUT };
+/** The module as it stands in the repo. */
+function written() {
+  return fs.readFileSync(OUT, 'utf8');
+}
+
+module.exports = { build, written, OUT };

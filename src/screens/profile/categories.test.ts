@@ -28,7 +28,7 @@ describe('localName', () => {
   });
 
   it('ignores the translations', () => {
-    expect(localName({ name: 'Електрика', translations: { en: 'Electrics' } } as Category)).toBe('Електрика');
+    expect(localName({ id: 12, name: 'Електрика', translations: { en: 'Electrics' } } as Category)).toBe('Електрика');
   });
 });
 

@@ -85,9 +85,10 @@ function Home() {
   return <Text>home screen</Text>;
 }
 
+/** A screen that prints its name and, when it has them, its parameters. */
 function placeholder(name: string) {
-  return function Placeholder() {
-    return <Text>{`screen:${name}`}</Text>;
+  return function Placeholder({ route }: { route: { params?: unknown } }) {
+    return <Text>{`screen:${name}${route.params ? ' ' + JSON.stringify(route.params) : ''}`}</Text>;
   };
 }
 

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-
 import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets.generated';
 import { pageNumber, tileUrl, zoneMapHtml } from './zoneMapHtml';
 
-const generator = jest.requireActual('../../../../scripts/gen-leaflet.js') as { build(): string; OUT: string };
+const generator = jest.requireActual('../../../../scripts/gen-leaflet.js') as { build(): string; written(): string };
 
 /** The values the page's own script starts from. */
 function startValues(html: string) {
@@ -87,5 +85,5 @@ describe('the page', () => {
 });
 
 it('holds the library texts of the installed package (run scripts/gen-leaflet.js after an upgrade)', () => {
-  expect(fs.readFileSync(generator.OUT, 'utf8')).toBe(generator.build());
+  expect(generator.written()).toBe(generator.build());
 });
