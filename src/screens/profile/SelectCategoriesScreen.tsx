@@ -127,7 +127,7 @@ export function SelectCategoriesScreen() {
       <View style={[styles.screen, { backgroundColor: ui.bg }]}>
         <ScreenHeader title={title} />
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={ui.green} accessibilityLabel={t('categories.loading', 'Завантаження категорій')} />
+          <ActivityIndicator size="large" color={ui.green} accessibilityLabel={t('services.loadingCategories', 'Завантаження категорій')} />
         </View>
       </View>
     );
