@@ -312,7 +312,7 @@ describe('work city and radius', () => {
     await axe(page);
 
     await api.clearLog();
-    const chosen = await slideTo(page, 55);
+    let chosen = await slideTo(page, 55);
     expect(chosen).toBeGreaterThan(45);
     await eventually(async () => expect(await page.getByTestId('radius-value').innerText()).toBe(`${chosen} км`));
     // the circle follows the slider; the towns are asked for once, for the value it came to rest on
@@ -323,6 +323,21 @@ describe('work city and radius', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(await api.log({ pathname: '/api/v1/me/area' })).toHaveLength(1);
     await shows(page, /^Міста в зоні: Львів/);
+
+    // the master moves the map away; the next radius fits the circle into view again
+    type Fit = { map: { setView(c: number[], z: number, o: unknown): void; getZoom(): number; getBounds(): { contains(b: unknown): boolean } }; circle: { getBounds(): unknown } };
+    await frame.evaluate(() => (window as unknown as { __zoneMap: Fit }).__zoneMap.map.setView([40, 10], 4, { animate: false }));
+    const later = await slideTo(page, chosen - 10);
+    expect(later).toBeLessThan(chosen);
+    await eventually(async () => {
+      const view = await frame.evaluate(() => {
+        const z = (window as unknown as { __zoneMap: Fit }).__zoneMap;
+        return { zoom: z.map.getZoom(), holds: z.map.getBounds().contains(z.circle.getBounds()) };
+      });
+      expect(view.holds).toBe(true);
+      expect(view.zoom).toBeGreaterThan(4);
+    });
+    chosen = later;
 
     await page.getByRole('button', { name: 'Зберегти' }).click();
     await shows(page, `Місто: Львів, зона виїзду: ${chosen} км`);
