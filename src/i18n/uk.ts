@@ -333,6 +333,7 @@ export const ukTexts = {
     needPermission: 'Немає доступу до геолокації',
     failed: 'Не вдалося визначити розташування',
     notFound: 'Місто не знайдено',
+    clear: 'Очистити пошук',
   },
   notifPrefs: {
     title: 'Сповіщення',
@@ -433,6 +434,7 @@ export const ukTexts = {
     clearAll: 'Зняти всі',
     noServices: 'У цьому напрямку поки немає окремих послуг',
     emptyCats: 'Ви ще не обрали напрямки роботи',
+    loadingCategories: 'Завантаження категорій',
   },
   servicesLocation: {
     title: 'Послуги і локалізація',
@@ -440,6 +442,7 @@ export const ukTexts = {
     changeArea: 'Змінити зону роботи',
     caption: 'Місто: {{city}}, зона виїзду: {{km}} км',
     changeRadius: 'Змінити радіус',
+    mapLabel: 'Карта зони роботи',
   },
   settings: {
     logout: 'Вийти з акаунту',
@@ -524,6 +527,8 @@ export const ukTexts = {
     title: 'Зона роботи',
     hint: 'Визначте зону, у якій ви надаєте послуги',
     city: 'Місто',
+    mapLabel: 'Карта зони роботи',
+    radiusLabel: 'Радіус зони роботи',
   },
   workerCard: {
     title: 'Картка майстра',

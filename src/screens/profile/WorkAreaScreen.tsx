@@ -1,16 +1,174 @@
-// Placeholder until this section is built: its head and a note that it comes later.
-import { View } from 'react-native';
+// The work radius: a slider sets the radius of the zone round its centre on a map the master can
+// move; the circle follows every move at once, the towns inside the zone are looked up once the
+// slider has rested, and Save stores the radius and returns to the services and location hub.
+import Slider from '@react-native-community/slider';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../../app/routes';
+import { fetchProfile } from '../../core/auth';
+import { Alert } from '../../core/alert';
+import { isRefused } from '../../core/reply';
+import { dispatch, getMe, useAppSelector } from '../../core/store';
+import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { ScreenHeader, useUI } from '../../ui';
-import { ComingSoon } from '../ComingSoon';
+import { Btn, ScreenHeader, Text, rf, useUI } from '../../ui';
+import { MapWebView, type MapWebViewHandle } from './map/MapWebView';
+import { zoneMapHtml } from './map/zoneMapHtml';
+import {
+  RADIUS_MAX_KM,
+  RADIUS_MIN_KM,
+  TOWNS_LOOKUP_DELAY_MS,
+  areaCities,
+  fetchZoneTowns,
+  firstCityName,
+  saveRadius,
+  zoneCentre,
+  zoneRadius,
+} from './workZone';
 
 export function WorkAreaScreen() {
   const ui = useUI();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'WorkArea'>>();
+  const user = useAppSelector((s) => s.auth.user);
+
+  // Radius and towns come from the record once, at the opening; the centre follows the record.
+  const [radius, setRadiusState] = useState(() => zoneRadius(getMe()));
+  const [towns, setTowns] = useState(() => areaCities(getMe()));
+  const radiusRef = useRef(radius);
+  const { lat, lon } = zoneCentre(user);
+  // The page is built again only for a new centre; it starts from the radius of that moment.
+  const [page, setPage] = useState(() => ({ lat, lon, html: zoneMapHtml({ lat, lon, radiusKm: radius, interactive: true }) }));
+  if (page.lat !== lat || page.lon !== lon) {
+    setPage({ lat, lon, html: zoneMapHtml({ lat, lon, radiusKm: radius, interactive: true }) });
+  }
+  const html = page.html;
+  const map = useRef<MapWebViewHandle>(null);
+
+  const paramCity = route.params?.cityName;
+  const cityLine = paramCity ? paramCity : firstCityName(user);
+
+  const lookup = useLoad(
+    useCallback(async () => {
+      const asked = radiusRef.current;
+      return { radius: asked, names: await fetchZoneTowns(asked) };
+    }, []),
+  );
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scheduleLookup = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void lookup.load().then((r) => {
+        // A lookup answered for a radius that is no longer on screen is dropped.
+        if (r.outcome === 'ok' && r.value.radius === radiusRef.current) setTowns(r.value.names);
+      });
+    }, TOWNS_LOOKUP_DELAY_MS);
+  }, [lookup]);
+
+  useEffect(() => {
+    scheduleLookup();
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    // once, at the opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setRadius = (value: number) => {
+    const km = Math.round(value);
+    radiusRef.current = km;
+    setRadiusState(km);
+    map.current?.post(String(km));
+    scheduleLookup();
+  };
+
+  const save = useAction(useCallback((km: number) => saveRadius(km), []));
+  const onSave = async () => {
+    const r = await save.run(radius);
+    if (r.outcome === 'ok') {
+      void dispatch(fetchProfile());
+      navigation.dispatch(StackActions.popTo('ServicesLocation'));
+    } else if (r.outcome === 'failed') {
+      if (isRefused(r.error)) Alert.alert(t('common.error', 'Помилка'), r.error.message);
+      else Alert.alert(t('common.error', 'Помилка'), t('common.networkError', 'Помилка мережі'));
+    }
+  };
+
+  const km = t('dispatch.km', 'км');
   return (
-    <View style={{ flex: 1, backgroundColor: ui.bg }}>
+    <View style={[styles.screen, { backgroundColor: ui.bg }]}>
       <ScreenHeader title={t('workArea.title', 'Зона роботи')} />
-      <ComingSoon />
+      <MapWebView ref={map} html={html} label={t('workArea.mapLabel', 'Карта зони роботи')} style={styles.map} testID="zone-map" />
+      <View
+        style={[
+          styles.panel,
+          { backgroundColor: ui.card, borderColor: ui.cardBorder, paddingBottom: 16 + insets.bottom },
+        ]}
+      >
+        <Text style={[styles.hint, { color: ui.textSecondary, fontSize: rf(13.5) }]}>
+          {t('workArea.hint', 'Визначте зону, у якій ви надаєте послуги')}
+        </Text>
+        {cityLine ? (
+          <Text style={[styles.city, { color: ui.text, fontSize: rf(14.5) }]}>
+            {`${t('workArea.city', 'Місто')}: ${cityLine}`}
+          </Text>
+        ) : null}
+        <Text accessibilityLiveRegion="polite" style={[styles.radius, { color: ui.text, fontSize: rf(30) }]} testID="radius-value">
+          {`${radius} ${km}`}
+        </Text>
+        {towns.length > 0 ? (
+          <Text numberOfLines={3} style={[styles.towns, { color: ui.textSecondary, fontSize: rf(13) }]} testID="zone-towns">
+            {`${t('workArea.cities', 'Міста в зоні')}: ${towns.join(', ')}`}
+          </Text>
+        ) : null}
+        <Slider
+          minimumValue={RADIUS_MIN_KM}
+          maximumValue={RADIUS_MAX_KM}
+          step={1}
+          value={radius}
+          onValueChange={setRadius}
+          minimumTrackTintColor={ui.green}
+          maximumTrackTintColor={ui.cardBorder}
+          thumbTintColor={ui.green}
+          accessibilityLabel={t('workArea.radiusLabel', 'Радіус зони роботи')}
+          accessibilityValue={{ min: RADIUS_MIN_KM, max: RADIUS_MAX_KM, now: radius, text: `${radius} ${km}` }}
+          aria-valuemin={RADIUS_MIN_KM}
+          aria-valuemax={RADIUS_MAX_KM}
+          aria-valuenow={radius}
+          aria-valuetext={`${radius} ${km}`}
+          style={styles.slider}
+          testID="radius-slider"
+        />
+        <View style={styles.scale}>
+          <Text style={{ color: ui.textSecondary, fontSize: rf(12) }}>{`${RADIUS_MIN_KM} ${km}`}</Text>
+          <Text style={{ color: ui.textSecondary, fontSize: rf(12) }}>{`${RADIUS_MAX_KM} ${km}`}</Text>
+        </View>
+        <Btn
+          label={t('common.save', 'Зберегти')}
+          onPress={onSave}
+          loading={save.running}
+          style={save.running ? { opacity: 0.6 } : null}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  map: { flex: 1 },
+  panel: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 14, gap: 6 },
+  hint: {},
+  city: { fontWeight: '600' },
+  radius: { fontWeight: '800' },
+  towns: {},
+  slider: { height: 40, alignSelf: 'stretch' },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -6, marginBottom: 8 },
+});

@@ -1,0 +1,148 @@
+// The master's work zone and the map tiles of the work-zone map:
+//   PUT /api/v1/me/cities {city_ids: [one town id]}        -> {ok: true, cities} | {ok: false, error}
+//   PUT /api/v1/me {latitude?, longitude?, work_radius?}    -> {ok: true, user} | {ok: false, error}
+//   GET /api/v1/me/area?radius=N                            -> {ok: true, cities: [{id, name, region, distance_km}]}
+//   GET /tiles/{z}/{x}/{y}.png                               -> a small generated map tile (any tile of zoom 0-18)
+// The towns of the zone are the open towns of db.cities within the radius of the zone centre,
+// nearest first; the user record's `area_cities` is worked out again after every change.
+const zlib = require('node:zlib');
+
+const { reply } = require('../server');
+const { meView } = require('./account');
+
+const RADIUS_MIN_KM = 1;
+const RADIUS_MAX_KM = 100;
+const MAX_ZOOM = 18;
+const TILE = 256;
+
+function distanceKm(lat1, lon1, lat2, lon2) {
+  const rad = (d) => (d * Math.PI) / 180;
+  const h = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+const finite = (v) => typeof v === 'number' && Number.isFinite(v);
+
+/** The open towns within the radius of the user's centre, nearest first. */
+function zoneTowns(db, user, radiusKm) {
+  if (!finite(user.latitude) || !finite(user.longitude)) return [];
+  return (db.cities || [])
+    .filter((c) => c.is_active !== false && finite(c.latitude) && finite(c.longitude))
+    .map((c) => ({ id: c.id, name: c.name, region: c.region, distance_km: Math.round(distanceKm(user.latitude, user.longitude, c.latitude, c.longitude) * 10) / 10 }))
+    .filter((c) => c.distance_km <= radiusKm)
+    .sort((a, b) => a.distance_km - b.distance_km);
+}
+
+function refreshArea(db, user) {
+  const radius = finite(user.work_radius) && user.work_radius > 0 ? user.work_radius : 30;
+  user.area_cities = zoneTowns(db, user, radius).map((c) => c.name);
+}
+
+// A map tile: a light ground with a darker line along two edges, so the grid of tiles shows.
+// The colour follows the tile's place, so neighbouring tiles differ a little.
+const GROUNDS = [
+  [0xe4, 0xec, 0xe2],
+  [0xdf, 0xe8, 0xdd],
+  [0xe8, 0xee, 0xe6],
+  [0xdb, 0xe5, 0xe0],
+];
+const tiles = new Map();
+
+function tilePng(shade) {
+  if (tiles.has(shade)) return tiles.get(shade);
+  const [r, g, b] = GROUNDS[shade];
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(TILE, 0);
+  ihdr.writeUInt32BE(TILE, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const rows = [];
+  for (let y = 0; y < TILE; y++) {
+    const row = Buffer.alloc(1 + TILE * 3);
+    for (let x = 0; x < TILE; x++) {
+      const edge = x === 0 || y === 0;
+      row.set(edge ? [0xc4, 0xd0, 0xc8] : [r, g, b], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  tiles.set(shade, png);
+  return png;
+}
+
+const whole = (v) => (/^\d{1,7}$/.test(String(v)) ? Number(v) : null);
+
+module.exports = function register(app) {
+  app.put('/api/v1/me/cities', ({ db, body, user }) => {
+    const ids = body && body.city_ids;
+    if (!Array.isArray(ids) || ids.length !== 1 || !Number.isInteger(ids[0])) {
+      return reply(400, { ok: false, error: 'bad_request', message: 'Оберіть одне місто' });
+    }
+    const city = (db.cities || []).find((c) => c.id === ids[0] && c.is_active !== false);
+    if (!city) return reply(400, { ok: false, error: 'unknown_city', message: 'Невідоме місто' });
+    user.cities = [{ id: city.id, name: city.name }];
+    user.city_name = city.name;
+    return { ok: true, cities: user.cities };
+  });
+
+  app.put('/api/v1/me', ({ db, body, user }) => {
+    const b = body && typeof body === 'object' ? body : {};
+    const has = (k) => Object.prototype.hasOwnProperty.call(b, k);
+    if (has('latitude') !== has('longitude')) return { ok: false, error: 'Вкажіть обидві координати' };
+    if (has('latitude')) {
+      if (!finite(b.latitude) || !finite(b.longitude) || Math.abs(b.latitude) > 90 || Math.abs(b.longitude) > 180) {
+        return { ok: false, error: 'Некоректні координати' };
+      }
+      user.latitude = b.latitude;
+      user.longitude = b.longitude;
+    }
+    if (has('work_radius')) {
+      const r = b.work_radius;
+      if (!Number.isInteger(r) || r < RADIUS_MIN_KM || r > RADIUS_MAX_KM) {
+        return { ok: false, error: `Радіус: від ${RADIUS_MIN_KM} до ${RADIUS_MAX_KM} км` };
+      }
+      user.work_radius = r;
+      user.worker = { ...(user.worker || {}), work_radius: r };
+    }
+    refreshArea(db, user);
+    return { ok: true, user: meView(user) };
+  });
+
+  app.get('/api/v1/me/area', ({ db, query, user }) => {
+    const radius = whole(query.radius);
+    if (radius === null || radius < RADIUS_MIN_KM || radius > RADIUS_MAX_KM) {
+      return { ok: false, error: `Радіус: від ${RADIUS_MIN_KM} до ${RADIUS_MAX_KM} км` };
+    }
+    return { ok: true, radius, cities: zoneTowns(db, user, radius) };
+  });
+
+  app.get(
+    '/tiles/:z/:x/:y.png',
+    ({ params }) => {
+      const z = whole(params.z);
+      const x = whole(params.x);
+      const m = /^(\d{1,7})\.png$/.exec(params['y.png'] || '');
+      const y = m ? Number(m[1]) : null;
+      if (z === null || x === null || y === null || z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+        return reply(404, { ok: false, error: 'not_found' });
+      }
+      return reply(200, tilePng((x + y * 2) % GROUNDS.length), { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+    },
+    { auth: false },
+  );
+};
+
+module.exports.zoneTowns = zoneTowns;
