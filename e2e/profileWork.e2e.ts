@@ -2,37 +2,19 @@
 // the work radius, in the real web build against the stand-in.
 import type { Frame, Locator, Page } from 'playwright-core';
 
-import { DEMO_TOKEN, TOKEN_KEY, alertDialog, eventually, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
 
 const visible = (target: Locator) => target.first().waitFor({ state: 'visible', timeout: 8000 });
 const counts = (target: Locator, n: number) => eventually(async () => expect(await target.count()).toBe(n));
 const checked = (target: Locator) => eventually(async () => expect(await target.getAttribute('aria-checked')).toBe('true'));
 const shows = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 });
 
-/**
- * Opens the app signed in. The token is stored by a script that runs in the top page only: the map
- * frames are sandboxed and may not touch storage.
- */
-async function openSignedInTop(env: Stack, path = '/') {
-  await env.page.addInitScript(
-    (pair: string[]) => {
-      if (window.top !== window) return;
-      if (!window.sessionStorage.getItem('__seeded')) {
-        window.localStorage.setItem(pair[0], pair[1]);
-        window.sessionStorage.setItem('__seeded', '1');
-      }
-    },
-    [TOKEN_KEY, DEMO_TOKEN],
-  );
-  await env.page.goto(env.webUrl + path);
-}
-
 /** Opens a route that no link reaches, through the navigator the web build hands to tests. */
 async function openRoute(env: Stack, name: string, params?: Record<string, unknown>) {
   await env.page.addInitScript(() => {
     (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
   });
-  await openSignedInTop(env);
+  await openSignedIn(env);
   await env.page.waitForFunction(() => {
     const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
     return !!nav && nav.isReady();
@@ -61,37 +43,6 @@ async function mapFrame(page: Page): Promise<Frame> {
   return frame!;
 }
 
-/**
- * axe-core over the page (WCAG A and AA rules). Left out: the shared loading strip (a progress bar
- * of the kit without a name) and the contrast of the kit's primary button (white on its orange),
- * both outside these screens.
- */
-async function axe(page: Page) {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  const result = await page.evaluate(() =>
-    (window as unknown as { axe: { run(c: unknown, o?: unknown): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }> } }).axe
-      .run(
-        { exclude: [['[data-testid="loading-bar"]']] },
-        {
-          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-          // experimental: it reads the row's separate texts ("Сантехніка", "5/7") as not in its name
-          rules: { 'label-content-name-mismatch': { enabled: false } },
-          resultTypes: ['violations'],
-        },
-      )
-      .then((r) =>
-        r.violations
-          .map((v) => ({
-            id: v.id,
-            nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && n.html.includes('color: rgb(255, 255, 255)'))),
-          }))
-          .filter((v) => v.nodes.length > 0)
-          .map((v) => v.id + ': ' + v.nodes.map((n) => n.html).join(' | ')),
-      ),
-  );
-  expect(result).toEqual([]);
-}
-
 const idSet = (body: { category_ids?: number[] }) => [...(body.category_ids ?? [])].sort((a, b) => a - b);
 const STORED = [11, 1101, 1102, 1103, 1105, 1106, 12, 1201, 1202, 1203, 1205];
 
@@ -113,7 +64,7 @@ describe('directions and services', () => {
     await page.getByRole('checkbox', { name: 'Монтаж душової кабіни' }).click();
     await visible(page.getByTestId('direction-11').getByText('6/7'));
     await screenshot(page, 'services');
-    await axe(page);
+    await expectAccessible(page);
 
     // to the directions: untick Електрика, tick Клінінг, leave by the back arrow
     await page.getByRole('link', { name: 'Змінити категорії' }).click();
@@ -122,7 +73,7 @@ describe('directions and services', () => {
     await page.getByRole('checkbox', { name: 'Клінінг' }).click();
     await checked(page.getByRole('checkbox', { name: 'Клінінг' }));
     await screenshot(page, 'directions');
-    await axe(page);
+    await expectAccessible(page);
     await api.clearLog();
     await back(page);
 
@@ -211,7 +162,7 @@ describe('the services and location hub', () => {
     expect(frameRequests.length).toBeGreaterThan(0);
     expect(frameRequests.filter((u) => !/^http:\/\/127\.0\.0\.1:\d+\/tiles\/\d+\/\d+\/\d+\.png$/.test(u))).toEqual([]);
     await screenshot(page, 'hub');
-    await axe(page);
+    await expectAccessible(page);
 
     // the rows and the links lead to their editors
     await page.getByTestId('hub-direction-12').click();
@@ -285,7 +236,7 @@ describe('work city and radius', () => {
     await page.getByRole('button', { name: 'Очистити пошук' }).click();
     await eventually(async () => expect(await page.getByRole('radio', { name: 'Київ, Київ' }).getAttribute('aria-checked')).toBe('true'));
     await screenshot(page, 'work-city');
-    await axe(page);
+    await expectAccessible(page);
 
     await api.clearLog();
     await page.getByLabel('Пошук міста').fill('львів');
@@ -309,7 +260,7 @@ describe('work city and radius', () => {
     });
     await eventually(async () => expect((await api.log({ pathname: '/api/v1/me/area' })).map((r) => r.query.radius)).toEqual(['30']));
     await screenshot(page, 'work-radius');
-    await axe(page);
+    await expectAccessible(page);
 
     await api.clearLog();
     let chosen = await slideTo(page, 55);

@@ -166,6 +166,8 @@ export async function openSignedIn(env: Stack, path = '/', token = DEMO_TOKEN) {
   await env.page.addInitScript(
     // No destructuring here: the function runs in the page, where babel's helpers don't exist.
     (pair: string[]) => {
+      // Frames of the page (the map's sandboxed page) have no storage of their own to seed.
+      if (window.top !== window) return;
       if (!window.sessionStorage.getItem('__seeded')) {
         window.localStorage.setItem(pair[0], pair[1]);
         window.sessionStorage.setItem('__seeded', '1');
@@ -228,7 +230,8 @@ export type AxeFinding = { id: string; impact: string; targets: string[] };
 
 /**
  * The serious and critical accessibility findings of the page (or of the part with this test id),
- * by axe-core's WCAG A and AA rules. The palette's contrast is fixed by the design, so contrast
+ * by axe-core's WCAG A and AA rules (without the experimental check that a name repeats the visible
+ * texts word for word, which counts icon glyphs as text). The palette's contrast is fixed by the design, so contrast
  * findings are returned apart (`contrast`) rather than failing the screen.
  */
 export async function axeFindings(page: Page, testId?: string): Promise<{ violations: AxeFinding[]; contrast: AxeFinding[] }> {
@@ -238,7 +241,7 @@ export async function axeFindings(page: Page, testId?: string): Promise<{ violat
   const context = testId ? `{ include: [['[data-testid="${testId}"]']] }` : 'document';
   // Passed as text: the test's compiler would rewrite a function's async code with helpers the page lacks.
   const all = (await page.evaluate(
-    `axe.run(${context}, { resultTypes: ['violations'], runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }).then(function (r) { return r.violations.map(function (v) { return { id: v.id, impact: v.impact, targets: v.nodes.map(function (n) { return n.html.slice(0, 160) + ' ' + (n.any[0] ? n.any[0].message : ''); }) }; }); })`,
+    `axe.run(${context}, { resultTypes: ['violations'], runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'], rules: { 'label-content-name-mismatch': { enabled: false } } }).then(function (r) { return r.violations.map(function (v) { return { id: v.id, impact: v.impact, targets: v.nodes.map(function (n) { return n.html.slice(0, 160) + ' ' + (n.any[0] ? n.any[0].message : ''); }) }; }); })`,
   )) as AxeFinding[];
   const grave = all.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   return { violations: grave.filter((v) => v.id !== 'color-contrast'), contrast: grave.filter((v) => v.id === 'color-contrast') };

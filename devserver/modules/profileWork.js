@@ -8,6 +8,7 @@
 const zlib = require('node:zlib');
 
 const { reply } = require('../server');
+const { meUpdatePart } = require('../meUpdate');
 const { meView } = require('./account');
 
 const RADIUS_MIN_KM = 1;
@@ -98,27 +99,37 @@ module.exports = function register(app) {
     return { ok: true, cities: user.cities };
   });
 
-  app.put('/api/v1/me', ({ db, body, user }) => {
-    const b = body && typeof body === 'object' ? body : {};
-    const has = (k) => Object.prototype.hasOwnProperty.call(b, k);
-    if (has('latitude') !== has('longitude')) return { ok: false, error: 'Вкажіть обидві координати' };
-    if (has('latitude')) {
-      if (!finite(b.latitude) || !finite(b.longitude) || Math.abs(b.latitude) > 90 || Math.abs(b.longitude) > 180) {
-        return { ok: false, error: 'Некоректні координати' };
+  // The zone centre and radius of PUT /api/v1/me.
+  const has = (b, k) => Object.prototype.hasOwnProperty.call(b, k);
+  meUpdatePart(app, {
+    check: (b) => {
+      if (has(b, 'latitude') !== has(b, 'longitude')) return { ok: false, error: 'Вкажіть обидві координати' };
+      if (has(b, 'latitude')) {
+        if (!finite(b.latitude) || !finite(b.longitude) || Math.abs(b.latitude) > 90 || Math.abs(b.longitude) > 180) {
+          return { ok: false, error: 'Некоректні координати' };
+        }
       }
-      user.latitude = b.latitude;
-      user.longitude = b.longitude;
-    }
-    if (has('work_radius')) {
-      const r = b.work_radius;
-      if (!Number.isInteger(r) || r < RADIUS_MIN_KM || r > RADIUS_MAX_KM) {
-        return { ok: false, error: `Радіус: від ${RADIUS_MIN_KM} до ${RADIUS_MAX_KM} км` };
+      if (has(b, 'work_radius')) {
+        const r = b.work_radius;
+        if (!Number.isInteger(r) || r < RADIUS_MIN_KM || r > RADIUS_MAX_KM) {
+          return { ok: false, error: `Радіус: від ${RADIUS_MIN_KM} до ${RADIUS_MAX_KM} км` };
+        }
       }
-      user.work_radius = r;
-      user.worker = { ...(user.worker || {}), work_radius: r };
-    }
-    refreshArea(db, user);
-    return { ok: true, user: meView(user) };
+      return null;
+    },
+    apply: (b, { db, user }) => {
+      if (!has(b, 'latitude') && !has(b, 'work_radius')) return undefined;
+      if (has(b, 'latitude')) {
+        user.latitude = b.latitude;
+        user.longitude = b.longitude;
+      }
+      if (has(b, 'work_radius')) {
+        user.work_radius = b.work_radius;
+        user.worker = { ...(user.worker || {}), work_radius: b.work_radius };
+      }
+      refreshArea(db, user);
+      return { user: meView(user) };
+    },
   });
 
   app.get('/api/v1/me/area', ({ db, query, user }) => {
