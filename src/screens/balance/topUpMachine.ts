@@ -22,6 +22,8 @@ export const CHECK_COOLDOWN_S = 20;
 
 export type TopUpState = {
   step: 'pick' | 'pay';
+  /** The transfer step has been shown: the package step then resumes at the slide it showed. */
+  visitedPay: boolean;
   card: Card | null;
   /** The card came with an intent: it outranks the payment-methods card. */
   cardFromIntent: boolean;
@@ -73,6 +75,7 @@ export type Step = [TopUpState, TopUpEffect[]];
 
 export const initialTopUp: TopUpState = Object.freeze({
   step: 'pick',
+  visitedPay: false,
   card: null,
   cardFromIntent: false,
   cardLoading: true,
@@ -176,6 +179,7 @@ function createIntent(s: TopUpState, amount: number, renewal: TopUpState['renewa
     {
       ...s,
       step: 'pay',
+      visitedPay: true,
       intent: null,
       error: '',
       intentLoading: true,
