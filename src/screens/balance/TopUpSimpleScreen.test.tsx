@@ -146,9 +146,9 @@ describe('TopUpSimpleScreen: the transfer', () => {
     expect(screen.getByText('Перекажіть рівно 1 000 грн')).toBeTruthy();
     expect(screen.getByText('На баланс зарахуємо 1 150 грн (бонус +150)')).toBeTruthy();
     expect(screen.getByText(/Обовʼязково вкажіть цей код/)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Скопіювати номер картки 5375 4141 0123 4567' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '5375 4141 0123 4567, MONOBANK, скопіювати номер картки' })));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('5375414101234567');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Скопіювати код BR-K7Q2M' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'BR-K7Q2M, ПРИЗНАЧЕННЯ ПЛАТЕЖУ, скопіювати код' })));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('BR-K7Q2M');
   });
 

@@ -253,7 +253,11 @@ export function TopUpSimpleInner() {
 type Styles = ReturnType<typeof makeStyles>;
 
 function CopyIcon({ done, ui }: { done: boolean; ui: UI }) {
-  return <Ionicons name={done ? 'checkmark' : 'copy-outline'} size={20} color={done ? ui.green : ui.textSecondary} />;
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Ionicons name={done ? 'checkmark' : 'copy-outline'} size={20} color={done ? ui.green : ui.textSecondary} />
+    </View>
+  );
 }
 
 function PayStep({
@@ -303,10 +307,10 @@ function PayStep({
           <Pressable
             onPress={() => onCopy('card', card.cardNumber.replace(/\s+/g, ''))}
             accessibilityRole="button"
-            accessibilityLabel={`Скопіювати номер картки ${groupCardNumber(card.cardNumber)}`}
+            accessibilityLabel={`${groupCardNumber(card.cardNumber)}, ${holderLine(card)}, скопіювати номер картки`}
             style={[s.copyRow, { borderColor: ui.cardBorder }]}
           >
-            <View style={[s.badge, { backgroundColor: ui.text }]}>
+            <View style={[s.badge, { backgroundColor: ui.text }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               <Text style={s.badgeText}>m</Text>
             </View>
             <View style={s.copyMiddle}>
@@ -325,7 +329,7 @@ function PayStep({
           <Pressable
             onPress={() => onCopy('code', code)}
             accessibilityRole="button"
-            accessibilityLabel={`Скопіювати код ${code}`}
+            accessibilityLabel={`${code}, ${t('simpleTopUp.payCodeLabel', 'Призначення платежу').toUpperCase()}, скопіювати код`}
             style={[s.copyRow, { borderColor: ui.cardBorder }]}
           >
             <View style={s.copyMiddle}>

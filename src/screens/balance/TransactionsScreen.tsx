@@ -95,10 +95,14 @@ const TransactionRow = memo(function TransactionRow({
   const time = fmtDate(item.createdAt);
   const amount = fmtSignedAmount(item.amount);
   const after = fmtBalanceAfter(item.balanceAfter);
-  const label = [title, note, time, amount, `баланс ${after}`].filter(Boolean).join(', ');
+  const label = [title, note, time, amount, after].filter(Boolean).join(', ');
   const body = (
     <>
-      <View style={[s.icon, { backgroundColor: moneyIn ? ui.greenTint : ui.dangerTint }]}>
+      <View
+        style={[s.icon, { backgroundColor: moneyIn ? ui.greenTint : ui.dangerTint }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Ionicons name={moneyIn ? 'arrow-down' : 'arrow-up'} size={18} color={moneyIn ? ui.action : ui.danger} />
       </View>
       <View style={s.middle}>
@@ -110,13 +114,17 @@ const TransactionRow = memo(function TransactionRow({
             {note}
           </Text>
         ) : null}
-        <Text style={[s.time, { color: ui.textMuted }]}>{time}</Text>
+        <Text style={[s.time, { color: ui.textSecondary }]}>{time}</Text>
       </View>
       <View style={s.right}>
         <Text style={[s.amount, { color: moneyIn ? ui.action : ui.text }]}>{amount}</Text>
         <Text style={[s.after, { color: ui.textSecondary }]}>{after}</Text>
       </View>
-      {item.orderId !== null ? <Ionicons name="chevron-forward" size={18} color={ui.textMuted} /> : null}
+      {item.orderId !== null ? (
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Ionicons name="chevron-forward" size={18} color={ui.textMuted} />
+        </View>
+      ) : null}
     </>
   );
   if (item.orderId === null) {
