@@ -215,6 +215,25 @@ describe('balance and top-up', () => {
     expect(await credit.getAttribute('aria-disabled')).not.toBe('true');
     await screenshot(page, 'topup-check-failed');
 
+    // Back on the packages, the carousel stands on the slide it showed: scrolled to the next
+    // package and chosen there, it comes back on that package.
+    await page.getByRole('button', { name: 'Назад до пакетів' }).click();
+    await page.getByText('Оберіть свій пакет').waitFor();
+    const next = page.getByRole('button', { name: 'ОБРАТИ: + 2 400 грн' });
+    const centred = async () => {
+      const box = await next.boundingBox();
+      return !!box && Math.abs(box.x + box.width / 2 - 206) < 12;
+    };
+    expect(await centred()).toBe(false);
+    await page.mouse.move(206, 300);
+    await page.mouse.wheel(240, 0);
+    await eventually(async () => expect(await centred()).toBe(true));
+    await next.click();
+    await page.getByText('Перекажіть рівно 2 000 грн').waitFor();
+    await page.getByRole('button', { name: 'Назад до пакетів' }).click();
+    await page.getByText('Оберіть свій пакет').waitFor();
+    await eventually(async () => expect(await centred()).toBe(true));
+
     await page.getByRole('button', { name: 'Потрібна допомога?' }).click();
     await page.getByText("Зв'яжіться з підтримкою якщо виникли питання").waitFor();
     await screenshot(page, 'topup-help');

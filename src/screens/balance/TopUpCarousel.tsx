@@ -48,7 +48,8 @@ export type CarouselProps = {
   range: string;
   onOwnChange: (text: string) => void;
   onChooseOwn: () => void;
-  onChoose: (pkg: TopUpPackage) => void;
+  /** A package chosen on its slide (which becomes the active one). */
+  onChoose: (pkg: TopUpPackage, index: number) => void;
   onDetails: () => void;
 };
 
@@ -63,9 +64,12 @@ export function TopUpCarousel(props: CarouselProps) {
     [packages],
   );
   const last = slides.length - 1;
-  const start = resume ? Math.min(active, last) : (recommended ?? 0);
+  // Coming back from the transfer step, the list starts at the slide it showed (held to the last).
+  const [resumeAt] = useState(() => Math.min(active, last));
+  const start = resume ? resumeAt : (recommended ?? 0);
   const list = useRef<{ scrollToOffset: (o: { offset: number; animated: boolean }) => void } | null>(null);
   const [scrollX] = useState(() => new Animated.Value(start * g.L));
+  const movedByHand = useRef(false);
 
   // Place the list on its starting slide at the next frame, until the master drags it.
   useEffect(() => {
@@ -76,6 +80,13 @@ export function TopUpCarousel(props: CarouselProps) {
     const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: first * g.L, animated: false }));
     return () => cancelAnimationFrame(frame);
   }, [recommended, g.L, dragged, resume, onActive, scrollX]);
+
+  useEffect(() => {
+    if (!resume) return undefined;
+    scrollX.setValue(resumeAt * g.L);
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: resumeAt * g.L, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [resume, resumeAt, g.L, scrollX]);
 
   const onScroll = useMemo(
     () =>
@@ -113,7 +124,16 @@ export function TopUpCarousel(props: CarouselProps) {
         disableIntervalMomentum
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onScrollBeginDrag={props.onDragStart}
+        onScrollBeginDrag={() => {
+          movedByHand.current = true;
+          props.onDragStart();
+        }}
+        // The list may be placed only once its content is wide enough (the browser lays it out late).
+        onContentSizeChange={() => {
+          if (!movedByHand.current && (resume || !dragged)) {
+            list.current?.scrollToOffset({ offset: start * g.L, animated: false });
+          }
+        }}
         contentContainerStyle={{ paddingHorizontal: g.margin, paddingTop: 22, paddingBottom: 4 }}
         renderItem={({ item }: { item: Slide }) => (
           <Animated.View
@@ -125,7 +145,7 @@ export function TopUpCarousel(props: CarouselProps) {
                 recommended={item.index === recommended}
                 s={s}
                 ui={ui}
-                onChoose={() => props.onChoose(item.pkg)}
+                onChoose={() => props.onChoose(item.pkg, item.index)}
                 onDetails={props.onDetails}
               />
             ) : (
@@ -290,7 +310,7 @@ function makeStyles(ui: UI) {
     chooseText: { fontSize: rf(14.5), fontWeight: '800', letterSpacing: 0.5 },
     ribbon: {
       position: 'absolute',
-      top: -14,
+      top: -16,
       alignSelf: 'center',
       paddingHorizontal: 14,
       paddingVertical: 5,

@@ -199,7 +199,17 @@ export function TopUpSimpleInner() {
         : t('simpleTopUp.bonusCaption', 'Бонус нараховується автоматично. Бонусні гривні витрачаються на контакти, але не виводяться.'),
     );
 
-  const onChoose = useCallback((pkg: TopUpPackage) => send({ type: 'choosePackage', amount: pkg.amount }), [send]);
+  // A browser reports a last scroll to 0 as the carousel goes away: only the package step counts.
+  const onActive = useCallback((index: number) => {
+    if (stateRef.current.step === 'pick') setActive(index);
+  }, []);
+  const onChoose = useCallback(
+    (pkg: TopUpPackage, index: number) => {
+      setActive(index);
+      send({ type: 'choosePackage', amount: pkg.amount });
+    },
+    [send],
+  );
   const recommended = useMemo(() => recommendedIndex(state.packages), [state.packages]);
 
   return (
@@ -216,7 +226,7 @@ export function TopUpSimpleInner() {
             packages={state.packages}
             recommended={recommended}
             active={active}
-            onActive={setActive}
+            onActive={onActive}
             dragged={dragged}
             onDragStart={() => setDragged(true)}
             resume={state.visitedPay}
@@ -224,7 +234,10 @@ export function TopUpSimpleInner() {
             error={state.error}
             range={rangeText(state)}
             onOwnChange={(text) => send({ type: 'typeOwn', text })}
-            onChooseOwn={() => send({ type: 'chooseOwn' })}
+            onChooseOwn={() => {
+              setActive(state.packages.length);
+              send({ type: 'chooseOwn' });
+            }}
             onChoose={onChoose}
             onDetails={showDetails}
           />
