@@ -236,6 +236,7 @@ describe('balance and top-up', () => {
 
     await page.getByRole('button', { name: 'Потрібна допомога?' }).click();
     await page.getByText("Зв'яжіться з підтримкою якщо виникли питання").waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'topup-help');
     await page.getByRole('button', { name: 'Написати в підтримку' }).click();
     await page.getByText('Картка для переказу').waitFor({ state: 'hidden' });
