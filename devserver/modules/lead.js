@@ -3,6 +3,7 @@
 const zlib = require('node:zlib');
 const { reply } = require('../server');
 const { purchase, iso } = require('../data/orders');
+const { recordMovement } = require('./balance');
 
 const REASONS = ['wrong_phone', 'no_answer', 'spam', 'not_actual', 'other'];
 const BUYER_REASONS = ['wrong_phone', 'no_answer'];
@@ -249,6 +250,7 @@ module.exports = function register(app) {
     }
     user.balance = balance - cost;
     const now = Date.now();
+    recordMovement(db, user, { kind: 'contact', amount: -cost, note: order.title || '', order_id: order.id, at: now });
     const p = purchase(now);
     p.messages = [
       {
@@ -300,7 +302,10 @@ module.exports = function register(app) {
       if (!p || p.refunded) return false;
       p.refunded = true;
       const u = (db.users || []).find((x) => x.id === uid);
-      if (u) u.balance = (u.balance || 0) + Math.round(order.price * 100);
+      if (u) {
+        u.balance = (u.balance || 0) + Math.round(order.price * 100);
+        recordMovement(db, u, { kind: 'refund', amount: Math.round(order.price * 100), note: 'Повернення за скаргою', order_id: order.id });
+      }
       return true;
     };
 

@@ -264,3 +264,85 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
   const isRunning = useCallback(() => runningRef.current, []);
   return useMemo(() => ({ run, running, isRunning }), [run, running, isRunning]);
 }
+
+export type Page<I, C> = { items: I[]; next: C | null };
+
+export type MoreReport =
+  | { outcome: 'ok' }
+  | { outcome: 'failed'; error: unknown }
+  /** A first-page load began after it, the screen is gone, or another sign-in: nothing appended. */
+  | { outcome: 'dropped' }
+  /** Not sent: no cursor, or a next page was still in flight. */
+  | { outcome: 'skipped' };
+
+export type PagedLoader<I, C> = Loader<Page<I, C>> & {
+  /** Loads the page after the cursor and appends it; one at a time. */
+  more: () => Promise<MoreReport>;
+  /** A next page is in flight. */
+  loadingMore: boolean;
+};
+
+/**
+ * A list loaded page by page from a cursor. `load` asks for the first page (its reply replaces
+ * the rows) and makes a next page still in flight stale: its reply is dropped and it no longer
+ * holds back `more`. `more` appends the page after the cursor, at most one in flight.
+ */
+export function usePagedLoad<I, C>(
+  fetchPage: (cursor: C | null) => Promise<Page<I, C>>,
+  options: UseLoadOptions<Page<I, C>> = {},
+): PagedLoader<I, C> {
+  const fetchRef = useRef(fetchPage);
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+  });
+  const first = useLoad(() => fetchRef.current(null), options);
+  const pageGen = useRef(0);
+  const moreInFlight = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const firstLoad = first.load;
+  const load = useCallback(
+    (opts?: LoadOptions) => {
+      pageGen.current += 1;
+      moreInFlight.current = null;
+      if (mounted.current) setLoadingMore(false);
+      return firstLoad(opts);
+    },
+    [firstLoad],
+  );
+
+  const firstCurrent = first.current;
+  const firstSet = first.set;
+  const more = useCallback(async (): Promise<MoreReport> => {
+    const cursor = firstCurrent()?.next ?? null;
+    if (cursor === null || moreInFlight.current !== null) return { outcome: 'skipped' };
+    const gen = pageGen.current;
+    const epoch = appStateEpoch();
+    moreInFlight.current = gen;
+    setLoadingMore(true);
+    const mine = () => mounted.current && pageGen.current === gen && appStateEpoch() === epoch;
+    try {
+      const page = await fetchRef.current(cursor);
+      if (!mine()) return { outcome: 'dropped' };
+      firstSet((prev) => ({ items: [...(prev?.items ?? []), ...page.items], next: page.next }));
+      return { outcome: 'ok' };
+    } catch (error) {
+      if (!mine()) return { outcome: 'dropped' };
+      return { outcome: 'failed', error };
+    } finally {
+      if (pageGen.current === gen) {
+        moreInFlight.current = null;
+        if (mounted.current) setLoadingMore(false);
+      }
+    }
+  }, [firstCurrent, firstSet]);
+
+  return useMemo(() => ({ ...first, load, more, loadingMore }), [first, load, more, loadingMore]);
+}

@@ -4,3 +4,4 @@ export { expiryShort, expiryLong } from './expiry';
 export type { ExpiryInfo } from './expiry';
 export { distanceKm, fmtDistance, DEFAULT_RADIUS_KM } from './distance';
 export { cap, sameText } from './text';
+export { fmtMoney, fmtSignedAmount, fmtBalanceAfter, fmtUah, fmtCredited } from './money';
