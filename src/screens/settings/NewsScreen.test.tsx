@@ -166,7 +166,7 @@ describe('rows', () => {
   it.each(tappable)('a row of %s opens its target', async (_name, fields, target) => {
     serve({ 1: page([row(1, fields)]) });
     await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Новина 1. Текст 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /Новина 1/ }));
     expect(open).toHaveBeenCalledWith(target);
   });
 
@@ -180,7 +180,7 @@ describe('rows', () => {
   ])('a row of %s is not tappable', async (_name, fields) => {
     serve({ 1: page([row(1, fields)]) });
     await draw();
-    expect(screen.queryByRole('button', { name: 'Новина 1. Текст 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Новина 1/ })).toBeNull();
     expect(screen.getByText('Новина 1')).toBeTruthy();
   });
 });

@@ -27,6 +27,7 @@ import {
   useWhiteHeaderStatusBar,
   type UI,
 } from '../../ui';
+import { invertedRefresh } from './invertedRefresh';
 import {
   BROADCAST_MAX,
   fetchNewsPage,
@@ -179,7 +180,7 @@ export function NewsScreen() {
           onEndReachedThreshold={0.4}
           ListFooterComponent={more.loading ? <ActivityIndicator style={s.moreSpinner} color={ui.action} testID="news-more" /> : null}
           contentContainerStyle={s.listContent}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} colors={[ui.action]} tintColor={ui.action} />}
+          refreshControl={invertedRefresh(list.refreshing, refresh, ui.action)}
         />
       )}
       {admin ? (
@@ -240,8 +241,8 @@ const NewsRow = memo(function NewsRow({ item, s }: { item: NewsItem; s: Styles }
         <Pressable
           onPress={() => openPushTarget(target)}
           style={({ pressed }) => [s.bubble, pressed && s.bubblePressed]}
+          // Named by its texts, as a reader reads them.
           accessibilityRole="button"
-          accessibilityLabel={[title, message].filter(Boolean).join('. ') || 'Сповіщення'}
         >
           {body}
         </Pressable>
@@ -292,7 +293,7 @@ function makeStyles(ui: UI) {
     bubblePressed: { backgroundColor: ui.inset },
     rowTitle: { color: ui.text, fontSize: rf(14), fontWeight: '700', marginBottom: 2 },
     rowMessage: { color: ui.text, fontSize: rf(13.5), lineHeight: rf(19) },
-    rowTime: { color: ui.textMuted, fontSize: rf(10.5), marginTop: 4, alignSelf: 'flex-end' },
+    rowTime: { color: ui.textSecondary, fontSize: rf(10.5), marginTop: 4, alignSelf: 'flex-end' },
     composer: {
       flexDirection: 'row',
       alignItems: 'flex-end',

@@ -120,15 +120,13 @@ type Styles = ReturnType<typeof makeStyles>;
 const ChatRow = memo(function ChatRow({ item, s, onOpen }: { item: AdminChatItem; s: Styles; onOpen: (item: AdminChatItem) => void }) {
   const strong = item.unread > 0;
   const age = timeAgo(item.lastAt, t);
-  const label = [item.workerName, item.subject, strong ? `непрочитаних: ${unreadText(item.unread)}` : null]
-    .filter(Boolean)
-    .join(', ');
+  const subject = `#${item.ticketId ?? ''} · ${item.subject}`;
   return (
     <Pressable
       testID={`admin-chat-${item.ticketId ?? 'none'}`}
       onPress={() => onOpen(item)}
+      // Named by its texts, as a reader reads them.
       accessibilityRole="button"
-      accessibilityLabel={label || `#${item.ticketId ?? ''}`}
       style={({ pressed }) => [s.row, pressed && s.pressed]}
     >
       <View style={[s.avatar, { backgroundColor: ticketColor(item.ticketId) }]} testID="admin-chat-avatar">
@@ -142,7 +140,7 @@ const ChatRow = memo(function ChatRow({ item, s, onOpen }: { item: AdminChatItem
           {age ? <Text style={s.time}>{age}</Text> : null}
         </View>
         <Text style={s.subject} numberOfLines={1}>
-          {`#${item.ticketId ?? ''} · ${item.subject}`}
+          {subject}
         </Text>
         <View style={s.line}>
           <Text style={[s.preview, strong && s.previewStrong]} numberOfLines={1} testID="admin-chat-preview">

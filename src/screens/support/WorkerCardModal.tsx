@@ -154,7 +154,13 @@ function CardBody({ card, s, ui }: { card: WorkerCard; s: Styles; ui: UI }) {
       {card.reviews.length > 0 ? (
         <>
           <Text style={s.section}>{t('workerCard.secReviews', 'Останні відгуки').toUpperCase()}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.reviews}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={s.reviews}
+            focusable
+            accessibilityLabel={t('workerCard.secReviews', 'Останні відгуки')}
+          >
             {card.reviews.map((r, i) => (
               <View key={i} style={s.review} testID="card-review">
                 <View style={s.reviewHead}>
