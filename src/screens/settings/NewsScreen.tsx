@@ -173,7 +173,7 @@ export function NewsScreen() {
           data={items}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          initialNumToRender={12}
+          initialNumToRender={10}
           maxToRenderPerBatch={10}
           windowSize={7}
           onEndReached={() => void loadMoreNotifications()}

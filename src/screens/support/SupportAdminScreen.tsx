@@ -77,7 +77,7 @@ export function SupportAdminScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={12}
+        initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
         contentContainerStyle={s.content}
