@@ -5,6 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN_TOKEN, alertDialog, eventually, openSignedIn, screenshot, useStack } from './support';
 
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8c2d80000000049454e44ae426082',
+  'hex',
+);
+
 // Rules left out: the page-wide landmarks and heading of the app shell, the shared loading bar's
 // name, and the contrast of the palette's muted, faint and accent colours on white, which are
 // the theme's, not these screens'.
@@ -180,6 +186,33 @@ describe('support console', () => {
     await page.getByTestId('admin-send').click();
     await alertDialog(page).getByText('Звернення закрито').waitFor();
     expect(await input.inputValue()).toBe('Повернемо кошти за контакт.');
+  });
+
+  it('answers with a photo picked from the gallery, sent as a form with the text', async () => {
+    const { page } = env;
+    await openSignedIn(env, '/', ADMIN_TOKEN);
+    await openConsole(page);
+    await page.getByTestId('admin-chat-30').click();
+    await page.getByTestId('admin-messages').getByText('Надіслала фото паспорта для перевірки, скільки чекати?').waitFor();
+    await page.getByTestId('admin-attach').click();
+    const dialog = alertDialog(page);
+    await dialog.getByText('Додати фото').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Галерея' }).click();
+    await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('Фото готове до надсилання').waitFor();
+    await page.getByTestId('admin-input').fill('Ось приклад, як має виглядати фото');
+    await env.api.clearLog();
+    await page.getByTestId('admin-send').click();
+    const sent = page.getByTestId('msg-admin').filter({ hasText: 'Ось приклад, як має виглядати фото' });
+    await sent.waitFor();
+    await sent.getByRole('img').waitFor();
+    const [form] = await env.api.log({ method: 'POST', pathname: '/api/v1/support/admin/tickets/30/messages' });
+    expect(form.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(form.parts?.map((p) => p.name)).toEqual(['photo', 'message']);
+    expect(form.parts?.[0]).toMatchObject({ size: PNG.length });
+    expect(form.parts?.[1].value).toBe('Ось приклад, як має виглядати фото');
+    expect(await page.getByText('Фото готове до надсилання').count()).toBe(0);
   });
 
   it('a master who is no administrator, sent to the console by a news row, is told so', async () => {

@@ -124,6 +124,11 @@ it.each([
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(sub)).toBeTruthy();
   expect(screen.queryByText('Немає звернень')).toBeNull();
+  if (title === 'Немає доступу') {
+    // Trying again would not change the right.
+    expect(screen.queryByRole('button', { name: 'Спробувати ще раз' })).toBeNull();
+    return;
+  }
   get.mockResolvedValue({ ok: true, chats: [chat(41)] });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
   expect(screen.getByTestId('admin-chat-41')).toBeTruthy();

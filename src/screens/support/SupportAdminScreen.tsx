@@ -30,11 +30,11 @@ export function avatarLetter(name: string): string {
 export const unreadText = (n: number) => (n > 99 ? '99+' : String(n));
 
 /** What stands in place of the list when a load failed before any row arrived. */
-export function refusalText(error: unknown): { title: string; sub: string } {
+export function refusalText(error: unknown): { title: string; sub: string; retry: boolean } {
   if (isApiError(error) && error.status === 403) {
-    return { title: 'Немає доступу', sub: 'Чати підтримки доступні лише адміністраторам підтримки.' };
+    return { title: 'Немає доступу', sub: 'Чати підтримки доступні лише адміністраторам підтримки.', retry: false };
   }
-  return { title: 'Не вдалося завантажити звернення', sub: failureText(error, 'Перевірте звʼязок і спробуйте ще раз.') };
+  return { title: 'Не вдалося завантажити звернення', sub: failureText(error, 'Перевірте звʼязок і спробуйте ще раз.'), retry: true };
 }
 
 export function SupportAdminScreen() {
@@ -88,8 +88,8 @@ export function SupportAdminScreen() {
                 icon="lock-closed-outline"
                 title={failure.title}
                 sub={failure.sub}
-                cta={t('common.retry', 'Спробувати ще раз')}
-                onCta={() => void chats.load({ mode: 'show' })}
+                cta={failure.retry ? t('common.retry', 'Спробувати ще раз') : undefined}
+                onCta={failure.retry ? () => void chats.load({ mode: 'show' }) : undefined}
               />
             </View>
           ) : (
