@@ -67,6 +67,33 @@ describe('news inbox', () => {
     });
   });
 
+  it('asks for the next page when scrolled to the oldest row, and for none after the last page', async () => {
+    const { page } = env;
+    await env.api.reset('news-many', { count: 40 });
+    await openSignedIn(env, '/');
+    await openNews(page);
+    await page.getByText('Ласкаво просимо до Brenvo!').waitFor();
+    const list = page.getByTestId('news-list').filter({ visible: true });
+    // The list is drawn upside down: its end, the oldest row, is at the top of the screen.
+    const toEnd = () => list.evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await eventually(async () => {
+      await toEnd();
+      expect((await env.api.log({ method: 'GET', pathname: '/api/v1/notifications' })).map((r) => r.path)).toContain(
+        '/api/v1/notifications?page=2&per_page=30',
+      );
+    });
+    await page.getByText('Архівна новина 40').waitFor({ state: 'attached' });
+    for (let i = 0; i < 5; i++) {
+      await toEnd();
+      await page.waitForTimeout(100);
+    }
+    const pages = (await env.api.log({ method: 'GET', pathname: '/api/v1/notifications' })).map((r) => r.path);
+    expect(pages).not.toContain('/api/v1/notifications?page=3&per_page=30');
+  });
+
   it('an administrator broadcasts news, and a master finds it in his inbox', async () => {
     const { page } = env;
     await openSignedIn(env, '/', ADMIN_TOKEN);

@@ -1,4 +1,5 @@
-// The news inbox's writes (the list itself is GET /api/v1/notifications in notifications.js):
+// The news inbox's writes (the list itself is GET /api/v1/notifications in notifications.js) and a
+// scenario with many pages of news (`news-many`):
 //   POST /api/v1/notifications/read-all  {}          -> {ok}: every notice of the user is read
 //   POST /api/v1/notifications/broadcast {message}  -> {ok, sent}: a news item for every master;
 //        support administrators only (403 forbidden for everyone else), 422 for an empty or too long text
@@ -12,6 +13,24 @@ function nextId(db) {
 }
 
 module.exports = function register(app) {
+  // `count` more news items for the demo master, older than the seeded ones: the inbox has pages.
+  app.scenario('news-many', (db, { count = 75 } = {}) => {
+    db.notifications = db.notifications || [];
+    const oldest = Math.min(...db.notifications.map((n) => Date.parse(n.created_at)), Date.now());
+    for (let i = 0; i < count; i++) {
+      db.notifications.push({
+        id: nextId(db),
+        user_id: 101,
+        type: 'news',
+        order_id: null,
+        title: `Архівна новина ${i + 1}`,
+        message: 'Поради майстрам: як отримувати більше замовлень.',
+        created_at: iso(oldest - (i + 1) * 3600 * 1000),
+        is_read: true,
+      });
+    }
+  });
+
   app.post('/api/v1/notifications/read-all', ({ db, user }) => {
     let marked = 0;
     for (const n of db.notifications || []) {
