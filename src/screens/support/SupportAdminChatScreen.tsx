@@ -1,19 +1,315 @@
-// Placeholder until this section is built: its head and a note that it comes later.
+// The support administrator's side of one master's ticket: the messages (support's own on the
+// right), polled every 8 seconds while focused, answers with a text or one photo, reply templates,
+// a bar with the master's phone (call, copy, the master card).
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
+import { Alert } from '../../core/alert';
+import { errorText } from '../../core/api';
+import { id as readId } from '../../core/reply';
+import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { ScreenHeader, useUI } from '../../ui';
-import { ComingSoon } from '../ComingSoon';
+import { LoadingBar, makeChatStyles, rf, ScreenHeader, Text, TextInput, useKeyboardHeight, useUI, type UI } from '../../ui';
+import { AdminMessageBubble } from './AdminMessageBubble';
+import { pickAdminPhoto, type PhotoSource } from './adminPickPhoto';
+import { dialPhone } from './phone';
+import {
+  fetchAdminMessages,
+  polledList,
+  postAdminMessage,
+  TEMPLATE_KEYS,
+  type AdminMessage,
+  type TemplateKey,
+} from './supportAdminApi';
+import { WorkerCardModal } from './WorkerCardModal';
 
-export function SupportAdminChatScreen({ route }: StackScreenProps<RootStackParamList, 'SupportAdminChat'>) {
+export const ADMIN_POLL_MS = 8000;
+export const MAX_ANSWER = 2000;
+const COPIED_MS = 1500;
+
+export const templateLabel = (key: TemplateKey) => t(`supportAdmin.tplShort.${key}`);
+export const templateText = (key: TemplateKey) => t(`supportAdmin.tpl.${key}`);
+
+type Props = StackScreenProps<RootStackParamList, 'SupportAdminChat'>;
+
+export function SupportAdminChatScreen({ route }: Props) {
   const ui = useUI();
-  const name = route.params?.workerName;
+  const c = useMemo(() => makeChatStyles(ui), [ui]);
+  const s = useMemo(() => makeStyles(ui), [ui]);
+  const insets = useSafeAreaInsets();
+  const params = route.params ?? ({} as Partial<Props['route']['params']>);
+  const ticketId = readId(params.ticketId);
+  const workerId = readId(params.workerId);
+  const workerName = typeof params.workerName === 'string' ? params.workerName : '';
+  const workerPhone = typeof params.workerPhone === 'string' ? params.workerPhone.trim() : '';
+
+  const listRef = useRef<FlatList<AdminMessage>>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  const later = useCallback((ms: number, fn: () => void) => {
+    timers.current.push(setTimeout(fn, ms));
+  }, []);
+  const scrollToEndSoon = useCallback(
+    () => later(80, () => listRef.current?.scrollToEnd({ animated: true })),
+    [later],
+  );
+
+  // The first load replaces the list; later ones change it only when the count differs.
+  const shownList = useRef<() => AdminMessage[] | undefined>(() => undefined);
+  const messages = useLoad<AdminMessage[]>(async () => {
+    if (ticketId === null) return [];
+    const incoming = await fetchAdminMessages(ticketId);
+    return polledList(shownList.current(), incoming);
+  });
+  const currentList = messages.current;
+  useEffect(() => {
+    shownList.current = currentList;
+  }, [currentList]);
+  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null });
+  const loading = ticketId !== null && (messages.status === 'idle' || messages.status === 'loading');
+  const list = messages.data ?? [];
+
+  const keyboard = useKeyboardHeight({ onShow: scrollToEndSoon });
+
+  // ---- input
+  const [draft, setDraft] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const send = useAction((text: string, picked: string | null) =>
+    postAdminMessage(ticketId ?? 0, text, picked, Date.now()),
+  );
+
+  const sendAdminMessage = useCallback(async () => {
+    const text = draft.trim();
+    const picked = photo;
+    if ((text === '' && !picked) || send.isRunning() || ticketId === null) return;
+    setDraft('');
+    setPhoto(null);
+    const restore = () => {
+      setDraft(text);
+      setPhoto(picked);
+    };
+    const report = await send.run(text, picked);
+    if (report.outcome === 'ok') {
+      const outcome = report.value;
+      if (outcome.ok) {
+        const stored = outcome.message;
+        if (stored) messages.set((prev) => [...(prev ?? []), stored]);
+        scrollToEndSoon();
+      } else {
+        // Refused in a 2xx reply: the answer is not lost, and the refusal is said.
+        restore();
+        Alert.alert(t('common.error', 'Помилка'), outcome.refusal !== '' ? outcome.refusal : t('common.tryAgain', 'Спробуйте ще раз'));
+      }
+    } else if (report.outcome === 'failed') {
+      restore();
+      Alert.alert(t('common.error', 'Помилка'), errorText(report.error, t('common.networkError', 'Помилка мережі')));
+    }
+  }, [draft, photo, send, ticketId, messages, scrollToEndSoon]);
+
+  const pick = useCallback(async (source: PhotoSource) => {
+    const uri = await pickAdminPhoto(source);
+    if (uri) setPhoto(uri);
+  }, []);
+
+  const openChooser = useCallback(() => {
+    Alert.alert(t('supportChat.addPhoto', 'Додати фото'), undefined, [
+      { text: t('supportChat.camera', 'Камера'), onPress: () => void pick('camera') },
+      { text: t('supportChat.gallery', 'Галерея'), onPress: () => void pick('library') },
+      { text: t('common.cancel', 'Скасувати'), style: 'cancel' },
+    ]);
+  }, [pick]);
+
+  // ---- phone bar and card
+  const [copied, setCopied] = useState(false);
+  const [cardOpen, setCardOpen] = useState(false);
+  const copyPhone = useCallback(() => {
+    Clipboard.setStringAsync(workerPhone).then(
+      () => {
+        setCopied(true);
+        later(COPIED_MS, () => setCopied(false));
+      },
+      () => undefined,
+    );
+  }, [workerPhone, later]);
+
+  const renderItem = useCallback<ListRenderItem<AdminMessage>>(({ item }) => <AdminMessageBubble message={item} />, []);
+
+  const inert = send.running || (draft.trim() === '' && !photo);
+
   return (
-    <View style={{ flex: 1, backgroundColor: ui.bg }}>
-      <ScreenHeader title={name ? name : t('supportAdmin.title', 'Чати підтримки')} alignLeft />
-      <ComingSoon />
+    <View style={s.screen}>
+      <ScreenHeader title={workerName !== '' ? workerName : t('supportAdmin.title', 'Чати підтримки')} alignLeft />
+      <LoadingBar active={loading} />
+      {workerPhone !== '' ? (
+        <View style={s.phoneBar} testID="admin-phone-bar">
+          <Pressable
+            style={s.phone}
+            onPress={() => dialPhone(workerPhone)}
+            accessibilityRole="button"
+            accessibilityLabel={`Зателефонувати ${workerPhone}`}
+          >
+            <Ionicons name="call" size={16} color={ui.action} />
+            <Text style={s.phoneText} numberOfLines={1}>
+              {workerPhone}
+            </Text>
+          </Pressable>
+          {workerId !== null ? (
+            <Pressable
+              onPress={() => setCardOpen(true)}
+              hitSlop={6}
+              style={s.barBtn}
+              accessibilityRole="button"
+              accessibilityLabel={t('workerCard.title', 'Картка майстра')}
+              accessibilityState={{ expanded: cardOpen }}
+              testID="admin-card-open"
+            >
+              <Ionicons name="information-circle-outline" size={22} color={ui.textSecondary} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={copyPhone}
+            hitSlop={6}
+            style={s.barBtn}
+            accessibilityRole="button"
+            accessibilityLabel={copied ? 'Номер скопійовано' : 'Скопіювати номер'}
+            testID="admin-phone-copy"
+          >
+            <Ionicons name={copied ? 'checkmark' : 'copy-outline'} size={19} color={copied ? ui.action : ui.textSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={[s.body, { paddingBottom: keyboard.open ? keyboard.lift : insets.bottom }]}>
+        <FlatList
+          ref={listRef}
+          testID="admin-messages"
+          style={s.list}
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={list.length > 0 ? s.listFilled : s.listEmpty}
+          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+          ListEmptyComponent={
+            loading ? null : (
+              <View style={c.emptyWrap}>
+                <Ionicons name="chatbubble-ellipses-outline" size={40} color={ui.textMuted} />
+                <Text style={c.emptyTitle}>{t('supportAdmin.noMessages', 'Немає повідомлень')}</Text>
+              </View>
+            )
+          }
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={s.templates}
+          contentContainerStyle={s.templatesRow}
+          keyboardShouldPersistTaps="handled"
+          testID="admin-templates"
+        >
+          {TEMPLATE_KEYS.map((key) => (
+            <Pressable
+              key={key}
+              onPress={() => setDraft(templateText(key))}
+              style={({ pressed }) => [s.chip, pressed && s.chipPressed]}
+              accessibilityRole="button"
+              accessibilityLabel={templateLabel(key)}
+              testID={`tpl-${key}`}
+            >
+              <Text style={s.chipText} numberOfLines={1}>
+                {templateLabel(key)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        {photo ? (
+          <View style={c.preview} testID="admin-photo-preview">
+            <Image source={{ uri: photo }} style={c.previewImg} />
+            <Text style={c.previewText} numberOfLines={1}>
+              {t('supportChat.photoReady', 'Фото готове до надсилання')}
+            </Text>
+            <Pressable onPress={() => setPhoto(null)} hitSlop={10} accessibilityRole="button" accessibilityLabel="Прибрати фото">
+              <Ionicons name="close" size={20} color={ui.textSecondary} />
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={c.inputBar}>
+          <Pressable
+            style={c.roundBtn}
+            onPress={openChooser}
+            accessibilityRole="button"
+            accessibilityLabel={t('supportChat.addPhoto', 'Додати фото')}
+            testID="admin-attach"
+          >
+            <Ionicons name="attach" size={22} color={ui.textSecondary} />
+          </Pressable>
+          <TextInput
+            style={c.input}
+            value={draft}
+            onChangeText={setDraft}
+            placeholder={t('supportChat.placeholder', 'Повідомлення…')}
+            placeholderTextColor={ui.textMuted}
+            multiline
+            maxLength={MAX_ANSWER}
+            accessibilityLabel={t('supportChat.placeholder', 'Повідомлення…')}
+            testID="admin-input"
+          />
+          <Pressable
+            style={[c.sendBtn, inert && s.sendOff]}
+            onPress={inert ? undefined : () => void sendAdminMessage()}
+            disabled={inert}
+            accessibilityRole="button"
+            accessibilityLabel="Надіслати"
+            accessibilityState={{ disabled: inert, busy: send.running }}
+            testID="admin-send"
+          >
+            {send.running ? <ActivityIndicator size="small" color={ui.white} /> : <Ionicons name="paper-plane" size={19} color={ui.white} />}
+          </Pressable>
+        </View>
+      </View>
+      {workerId !== null ? <WorkerCardModal visible={cardOpen} workerId={workerId} onClose={() => setCardOpen(false)} /> : null}
     </View>
   );
+}
+
+const keyOf = (m: AdminMessage) => m.key;
+
+function makeStyles(ui: UI) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: ui.bg },
+    phoneBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: ui.card,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: ui.cardBorder,
+      paddingHorizontal: 12,
+    },
+    phone: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+    phoneText: { flex: 1, color: ui.action, fontSize: rf(14.5), fontWeight: '700' },
+    barBtn: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    body: { flex: 1 },
+    list: { flex: 1 },
+    listFilled: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 10 },
+    listEmpty: { flexGrow: 1 },
+    templates: { flexGrow: 0, backgroundColor: ui.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ui.cardBorder },
+    templatesRow: { paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
+    chip: {
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: ui.cardBorder,
+      backgroundColor: ui.inset,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    chipPressed: { backgroundColor: ui.greenTint },
+    chipText: { color: ui.text, fontSize: rf(12.5), fontWeight: '600' },
+    sendOff: { opacity: 0.4 },
+  });
 }
