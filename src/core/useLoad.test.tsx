@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
+import { TestStack } from '../ui/testNav.testutil';
 import { clearAppState } from './store';
-import { useAction, useLoad } from './useLoad';
+import { useAction, useFocusLoad, useLoad } from './useLoad';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -170,5 +172,65 @@ describe('useAction', () => {
       report = await result.current.run();
     });
     expect(report).toEqual({ outcome: 'ok', value: 'yes' });
+  });
+});
+
+describe('useFocusLoad', () => {
+  function harness(options: Record<string, unknown>) {
+    const fetcher = jest.fn(async () => 'x');
+    function Screen({ navigation }: { navigation: { navigate: (n: string) => void } }) {
+      const loader = useLoad(fetcher);
+      useFocusLoad(loader, options);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Other')}>
+          <Text>away</Text>
+        </Pressable>
+      );
+    }
+    function Other({ navigation }: { navigation: { goBack: () => void } }) {
+      return (
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text>back</Text>
+        </Pressable>
+      );
+    }
+    render(<TestStack screens={{ Main: Screen, Other }} />);
+    return fetcher;
+  }
+
+  it.each([
+    ['reloads on every focus by default', {}, 2],
+    ['with refocusLoad false only the first focus loads', { refocusLoad: false }, 1],
+  ])('%s', async (_name, options, loads) => {
+    const fetcher = harness(options);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('away'));
+    fireEvent.press(screen.getByText('back'));
+    await act(async () => undefined);
+    expect(fetcher).toHaveBeenCalledTimes(loads);
+  });
+
+  it('polls while focused and stops when the screen loses focus', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetcher = harness({ every: 8000, refocusLoad: false });
+      await act(async () => undefined);
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(8000);
+        });
+      }
+      expect(fetcher).toHaveBeenCalledTimes(3);
+      fireEvent.press(screen.getByText('away'));
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(8000);
+        });
+      }
+      expect(fetcher).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -181,6 +181,8 @@ export type FocusLoadOptions = {
   firstMode?: LoadMode;
   /** Skip the focus load while one is in flight (default false: a focus always reloads). */
   skipFocusIfBusy?: boolean;
+  /** Load again when the screen regains focus (default true); false: only the first focus loads. */
+  refocusLoad?: boolean;
   enabled?: boolean;
 };
 
@@ -189,7 +191,7 @@ export type FocusLoadOptions = {
  * return to the foreground while it keeps focus.
  */
 export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {}): void {
-  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, enabled = true } = options;
+  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, refocusLoad = true, enabled = true } = options;
   const first = useRef(true);
   const loaderRef = useRef(loader);
   useEffect(() => {
@@ -200,9 +202,9 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
     useCallback(() => {
       if (!enabled) return undefined;
       const l = () => loaderRef.current;
-      const mode = first.current ? firstMode : 'quiet';
+      const isFirst = first.current;
       first.current = false;
-      l().load({ mode, skipIfBusy: skipFocusIfBusy });
+      if (isFirst || refocusLoad) l().load({ mode: isFirst ? firstMode : 'quiet', skipIfBusy: skipFocusIfBusy });
       const timer = every ? setInterval(() => l().load({ skipIfBusy: true }), every) : null;
       const sub = onForeground
         ? AppState.addEventListener('change', (state) => {
@@ -214,7 +216,7 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
         sub?.remove();
         if (dropOnBlur) l().drop();
       };
-    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy]),
+    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy, refocusLoad]),
   );
 }
 

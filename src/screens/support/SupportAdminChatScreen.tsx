@@ -73,7 +73,8 @@ export function SupportAdminChatScreen({ route }: Props) {
   useEffect(() => {
     shownList.current = currentList;
   }, [currentList]);
-  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null });
+  // New messages arrive by the poll: regaining focus reloads nothing at once.
+  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null, refocusLoad: false });
   const loading = ticketId !== null && (messages.status === 'idle' || messages.status === 'loading');
   const list = messages.data ?? [];
 
