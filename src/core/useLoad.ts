@@ -181,6 +181,8 @@ export type FocusLoadOptions = {
   firstMode?: LoadMode;
   /** Skip the focus load while one is in flight (default false: a focus always reloads). */
   skipFocusIfBusy?: boolean;
+  /** Load when the screen gains focus (default true); false leaves only the timer and the foreground. */
+  loadOnFocus?: boolean;
   enabled?: boolean;
 };
 
@@ -189,7 +191,15 @@ export type FocusLoadOptions = {
  * return to the foreground while it keeps focus.
  */
 export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {}): void {
-  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, enabled = true } = options;
+  const {
+    every,
+    onForeground,
+    dropOnBlur,
+    firstMode = 'show',
+    skipFocusIfBusy,
+    loadOnFocus = true,
+    enabled = true,
+  } = options;
   const first = useRef(true);
   const loaderRef = useRef(loader);
   useEffect(() => {
@@ -202,7 +212,7 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
       const l = () => loaderRef.current;
       const mode = first.current ? firstMode : 'quiet';
       first.current = false;
-      l().load({ mode, skipIfBusy: skipFocusIfBusy });
+      if (loadOnFocus) l().load({ mode, skipIfBusy: skipFocusIfBusy });
       const timer = every ? setInterval(() => l().load({ skipIfBusy: true }), every) : null;
       const sub = onForeground
         ? AppState.addEventListener('change', (state) => {
@@ -214,7 +224,7 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
         sub?.remove();
         if (dropOnBlur) l().drop();
       };
-    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy]),
+    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy, loadOnFocus]),
   );
 }
 
