@@ -41,6 +41,7 @@ export function LoadingBar({ active }: { active: boolean }) {
     <View
       testID="loading-bar"
       accessibilityRole="progressbar"
+      accessibilityLabel="Завантаження"
       accessibilityState={{ busy: active }}
       style={[styles.strip, active && { backgroundColor: ui.greenTint }]}
     >

@@ -71,7 +71,7 @@ export function AboutUsScreen() {
           <View style={styles.wordMark}>
             <SvgXml xml={logoXml(ui.text)} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
           </View>
-          <Text style={[styles.subtitle, { color: ui.textSecondary }]}>
+          <Text style={[styles.subtitle, { color: ui.text }]}>
             {t('aboutUs.subtitle', 'Brenvo — ваш надійний партнер у світі послуг')}
           </Text>
         </View>

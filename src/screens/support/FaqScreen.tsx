@@ -39,6 +39,7 @@ export function FaqScreen() {
                   accessibilityRole="button"
                   accessibilityLabel={question}
                   accessibilityState={{ expanded }}
+                  aria-expanded={expanded}
                   style={styles.question}
                 >
                   <Text style={[styles.questionText, { color: ui.text }]}>{question}</Text>

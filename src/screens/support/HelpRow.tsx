@@ -13,7 +13,7 @@ export function HelpRow({ icon, label, sub, onPress, last }: HelpRowProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={sub ? `${label}. ${sub}` : label}
+      accessibilityLabel={sub ? `${label} ${sub}` : label}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? ui.inset : ui.card, borderBottomColor: ui.cardBorder },
@@ -25,7 +25,8 @@ export function HelpRow({ icon, label, sub, onPress, last }: HelpRowProps) {
       </View>
       <View style={styles.text}>
         <Text style={[styles.label, { color: ui.text }]} numberOfLines={1}>
-          {label}
+          {/* the blank keeps the two lines apart in the row's text, which its name repeats */}
+          {sub ? `${label} ` : label}
         </Text>
         {sub ? (
           <Text style={[styles.sub, { color: ui.textSecondary }]} numberOfLines={1}>

@@ -75,12 +75,12 @@ export function HelpScreen() {
     <View style={[styles.screen, { backgroundColor: ui.bg }]}>
       <AppHeader title={t('tabs.help', 'Допомога')} />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="help-scroll">
-        <Text style={[styles.intro, { color: ui.textSecondary }]}>
+        <Text style={[styles.intro, { color: ui.text }]}>
           {t('help.intro', 'Тут відповіді на часті питання. Можете також звернутись до нас — допоможемо.')}
         </Text>
         {sections().map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text style={[styles.sectionTitle, { color: ui.textMuted }]} accessibilityRole="header">
+            <Text style={[styles.sectionTitle, { color: ui.green }]} accessibilityRole="header">
               {section.title}
             </Text>
             <View style={[styles.group, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusCard }]}>

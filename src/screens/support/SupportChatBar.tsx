@@ -68,6 +68,8 @@ export function SupportInputBar({ text, onText, hasPhoto, sending, onAttach, onS
         accessibilityRole="button"
         accessibilityLabel="Надіслати"
         accessibilityState={{ disabled: inert, busy: sending }}
+        aria-disabled={inert}
+        aria-busy={sending}
         testID="support-send"
       >
         {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="paper-plane" size={19} color="#FFFFFF" />}
