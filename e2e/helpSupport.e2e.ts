@@ -76,6 +76,48 @@ describe('help and support', () => {
     });
   });
 
+  describe('help-centre pages', () => {
+    async function framePage(e: Stack) {
+      const frame = e.page.locator('iframe[data-testid="help-page"]').filter({ visible: true });
+      await frame.waitFor();
+      await e.page.getByTestId('help-spinner').waitFor({ state: 'detached' });
+      return { src: await frame.getAttribute('src'), frame: e.page.frameLocator('iframe[data-testid="help-page"]') };
+    }
+
+    it('the help-centre row opens the default article in its frame; the terms row opens the terms', async () => {
+      await openHelpTab(env);
+      const page = env.page;
+      await page.getByRole('button', { name: /^Центр допомоги/ }).click();
+      const { src, frame } = await framePage(env);
+      expect(src).toBe(`${env.api.url}/dopomoha/k/ya-pidriadnyk?app=1&os=android`);
+      await frame.getByRole('heading', { name: 'Я підрядник: як працювати з Brenvo' }).waitFor();
+      await visible(page, 'Центр допомоги').waitFor();
+      await screenshot(page, 'help-center');
+      expect(await axeViolations(page)).toEqual([]);
+      // a link inside the page loads in the same frame
+      await frame.getByRole('link', { name: 'як працює оплата за контакт' }).click();
+      await frame.getByRole('heading', { name: 'Як працює оплата за контакт' }).waitFor();
+
+      // the header's back arrow leaves the screen whichever page the frame shows
+      await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Умови користування' }).click();
+      const terms = await framePage(env);
+      expect(terms.src).toBe(`${env.api.url}/umovy?app=1&os=android`);
+      await terms.frame.getByRole('heading', { name: 'Умови користування' }).waitFor();
+    });
+
+    it.each([
+      ['a help link opens its article', '/dopomoha/s/yak-pratsiuie-oplata-za-kontakt', '/dopomoha/s/yak-pratsiuie-oplata-za-kontakt', 'Як працює оплата за контакт'],
+      ['a link with an odd kind falls back to the default article', '/dopomoha/x/bezpeka', '/dopomoha/k/ya-pidriadnyk', 'Я підрядник: як працювати з Brenvo'],
+      ['a link whose slug tries another address keeps to the help centre', '/dopomoha/r/bez%3Fpeka%2F..%2F..%2Fumovy', '/dopomoha/r/bezpekaumovy', 'Сторінку не знайдено'],
+    ])('%s', async (_name, link, path, heading) => {
+      await openSignedIn(env, link);
+      const { src, frame } = await framePage(env);
+      expect(src).toBe(`${env.api.url}${path}?app=1&os=android`);
+      await frame.getByRole('heading', { name: heading }).waitFor();
+    });
+  });
+
   describe('the support chat', () => {
     const input = (page: Page) => page.getByTestId('support-input').filter({ visible: true });
     const sendButton = (page: Page) => page.getByTestId('support-send').filter({ visible: true });
