@@ -46,7 +46,7 @@ describe('the help-centre screen', () => {
       <TestStack
         screens={{
           HelpCenter: (props: { route: object; navigation: object }) => (
-            <HelpCenterScreen {...(props as never)} route={{ ...props.route, params } as never} />
+            <HelpCenterScreen navigation={props.navigation as never} route={{ ...props.route, params } as never} />
           ),
         }}
       />,
