@@ -30,6 +30,22 @@ async function openHelpTab(env: Stack) {
   await env.page.getByText('Тут відповіді на часті питання. Можете також звернутись до нас — допоможемо.').waitFor();
 }
 
+/** Opens a route that no link reaches, through the navigator the web build hands to tests. */
+async function openRoute(env: Stack, route: string, before?: () => Promise<void>) {
+  await env.page.addInitScript(() => {
+    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
+  });
+  if (before) await before();
+  await openSignedIn(env, '/dopomoha');
+  await env.page.waitForFunction(() => {
+    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
+    return !!nav && nav.isReady();
+  });
+  await env.page.evaluate((name) => {
+    (window as unknown as { __brenvoNavigation: { navigate(n: string): void } }).__brenvoNavigation.navigate(name);
+  }, route);
+}
+
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('help and support', () => {
@@ -115,6 +131,56 @@ describe('help and support', () => {
       const { src, frame } = await framePage(env);
       expect(src).toBe(`${env.api.url}${path}?app=1&os=android`);
       await frame.getByRole('heading', { name: heading }).waitFor();
+    });
+  });
+
+  describe('inviting masters', () => {
+    const LINK = 'https://brenvo.ua/reiestratsiia/pidriadnyk?ref=OK501';
+
+    it('shows the link, the counts and the invited masters; copy puts the bare link on the clipboard, share the invitation', async () => {
+      await env.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openRoute(env, 'InviteMasters', async () => {
+        await env.page.addInitScript(() => {
+          const w = window as unknown as { __shared?: unknown[] };
+          Object.defineProperty(Navigator.prototype, 'share', {
+            configurable: true,
+            // a plain function: the page gets this code as written, without the test's helpers
+            value: function share(data: unknown) {
+              (w.__shared = w.__shared || []).push(data);
+              return Promise.resolve();
+            },
+          });
+        });
+      });
+      const page = env.page;
+      await page.getByTestId('invite-link').filter({ visible: true }).waitFor();
+      expect(await page.getByTestId('invite-link').filter({ visible: true }).innerText()).toBe(LINK);
+      expect(await page.getByTestId('invite-total').filter({ visible: true }).innerText()).toBe('4');
+      expect(await page.getByTestId('invite-active').filter({ visible: true }).innerText()).toBe('2');
+      expect(await page.getByTestId('invited-7001').innerText()).toMatch(/Василь Гнатюк[\s\S]*Виконав замовлень: 12[\s\S]*Активний/);
+      expect(await page.getByTestId('invited-7004').innerText()).toMatch(/\?[\s\S]*Ще не виконував замовлень[\s\S]*На перевірці/);
+      await screenshot(page, 'invite-masters');
+      expect(await axeViolations(page)).toEqual([]);
+
+      await page.getByTestId('invite-copy').filter({ visible: true }).click();
+      await page.getByText('Скопійовано', { exact: true }).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LINK);
+      await page.getByText('Копіювати', { exact: true }).waitFor({ timeout: 4000 });
+
+      await page.getByTestId('invite-share').filter({ visible: true }).click();
+      await eventually(async () =>
+        expect(await page.evaluate(() => (window as unknown as { __shared?: unknown[] }).__shared)).toEqual([
+          { text: `Приєднуйся до Brenvo — заявки від клієнтів у твоєму місті. Реєстрація за посиланням: ${LINK}` },
+        ]),
+      );
+      expect((await env.api.log({ method: 'GET', pathname: '/api/v1/me/referrals' })).length).toBeGreaterThan(0);
+    });
+
+    it('with no link and nobody invited: "—", zeros and the empty text', async () => {
+      await env.api.reset('referrals-none');
+      await openRoute(env, 'InviteMasters');
+      await env.page.getByText('Ви ще нікого не запросили. Поділіться посиланням — це займе хвилину.').waitFor();
+      expect(await env.page.getByTestId('invite-link').filter({ visible: true }).innerText()).toBe('—');
     });
   });
 
