@@ -13,10 +13,10 @@ const PNG: Buffer = picture(120, 90, [30, 120, 90], [230, 240, 200]);
 const HEADER_PARTS = ['header-balance', 'header-rating', 'header-chats', 'header-support-admin'];
 
 /** Runs axe-core in the page and gives the violations of the given impact or worse. */
-async function axeViolations(page: Page): Promise<{ id: string; nodes: string[]; impact: string }[]> {
+async function axeViolations(page: Page, alsoExclude: string[] = []): Promise<{ id: string; nodes: string[]; impact: string }[]> {
   await page.addScriptTag({ path: require.resolve('axe-core') });
   // A plain text runs in the page as written (babel's helpers don't exist there).
-  const exclude = [...HEADER_PARTS.map((id) => [`[data-testid="${id}"]`]), ['a[href]']];
+  const exclude = [...HEADER_PARTS.map((id) => [`[data-testid="${id}"]`]), ['a[href]'], ...alsoExclude.map((id) => [`[data-testid="${id}"]`])];
   const result: any = await page.evaluate(
     `window.axe.run({ exclude: ${JSON.stringify(exclude)} }, { resultTypes: ['violations'] })`,
   );
@@ -301,6 +301,72 @@ describe('help and support', () => {
       await page.getByText('Фото готове до надсилання').waitFor();
       expect(await alertDialog(page).count()).toBe(0);
       expect(await page.getByTestId('support-msg-own').filter({ hasText: 'Повідомлення, що не дійшло' }).count()).toBe(0);
+    });
+  });
+  describe('the complaints-and-suggestions form', () => {
+    const field = (page: Page) => page.getByTestId('ticket-input').filter({ visible: true });
+
+    async function openForm(e: Stack) {
+      await openHelpTab(e);
+      await e.page.getByRole('button', { name: 'Скарги та пропозиції' }).click();
+      await field(e.page).waitFor();
+    }
+
+    it('refuses a short text, then sends kind, label, trimmed text and the photo as a form and goes back', async () => {
+      await openForm(env);
+      const page = env.page;
+      await page.getByRole('radio', { name: 'Скарга' }).click();
+      expect(await page.getByRole('radio', { name: 'Скарга' }).getAttribute('aria-checked')).toBe('true');
+      expect(await field(page).getAttribute('placeholder')).toBe('Опишіть проблему якомога детальніше…');
+      await field(page).fill('  коротко  ');
+      expect(await page.getByTestId('ticket-counter').filter({ visible: true }).innerText()).toBe('11/1000');
+      await page.getByRole('button', { name: 'Надіслати' }).filter({ visible: true }).click();
+      expect(await field(page).getAttribute('aria-invalid')).toBe('true');
+      expect((await env.api.log({ method: 'POST', pathname: '/api/v1/support/tickets' })).length).toBe(0);
+      await screenshot(page, 'ticket-form-error');
+
+      await field(page).fill('  Клієнт не відповідає третій день  ');
+      expect(await field(page).getAttribute('aria-invalid')).not.toBe('true');
+      await page.getByTestId('ticket-add-photo').filter({ visible: true }).click();
+      const dialog = alertDialog(page);
+      await dialog.getByText('Оберіть категорію').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await dialog.getByRole('button', { name: 'Галерея' }).click();
+      await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('ticket-photo').filter({ visible: true }).waitFor();
+      await screenshot(page, 'ticket-form');
+      // the bar holds the kit's accent button (white on the accent colour), checked with the kit
+      expect(await axeViolations(page, ['ticket-bar'])).toEqual([]);
+
+      await page.getByRole('button', { name: 'Надіслати' }).filter({ visible: true }).click();
+      await alertDialog(page).getByText('Тікет створено').waitFor();
+      await alertDialog(page).getByText('Запит надіслано').waitFor();
+      const [sent] = await env.api.log({ method: 'POST', pathname: '/api/v1/support/tickets' });
+      expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
+      expect(sent.parts).toEqual([
+        { name: 'type', value: 'complaint', size: 9 },
+        { name: 'subject', value: 'Скарга', size: Buffer.byteLength('Скарга') },
+        { name: 'message', value: 'Клієнт не відповідає третій день', size: Buffer.byteLength('Клієнт не відповідає третій день') },
+        { name: 'photo', filename: expect.any(String), type: expect.stringMatching(/^image\//), size: PNG.length },
+      ]);
+      await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Тут відповіді на часті питання. Можете також звернутись до нас — допоможемо.').waitFor();
+      const db = await env.api.db();
+      const created = db.supportTickets.find((t: { subject: string }) => t.subject === 'Скарга');
+      expect(created).toMatchObject({ worker_id: 501, ticket_type: 'complaint' });
+    });
+
+    it('a failed send shows "Помилка надсилання" and keeps the form', async () => {
+      await openForm(env);
+      const page = env.page;
+      await env.api.fail({ method: 'POST', path: '/api/v1/support/tickets', status: 500, body: { ok: false, error: 'server_error' } });
+      await page.getByRole('radio', { name: 'Інше' }).click();
+      await field(page).fill('Як змінити номер телефону?');
+      await page.getByRole('button', { name: 'Надіслати' }).filter({ visible: true }).click();
+      await alertDialog(page).getByText('Помилка надсилання').waitFor();
+      await alertDialog(page).getByRole('button').first().click();
+      expect(await field(page).inputValue()).toBe('Як змінити номер телефону?');
+      expect(await page.getByRole('radio', { name: 'Інше' }).getAttribute('aria-checked')).toBe('true');
     });
   });
 });
