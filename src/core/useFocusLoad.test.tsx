@@ -34,4 +34,24 @@ describe('useFocusLoad', () => {
     });
     expect(fetcher).toHaveBeenCalledTimes(counts[2]);
   });
+
+  it('a new restartKey starts the timer again', async () => {
+    const fetcher = jest.fn(async () => 'x');
+    const hook = renderHook(({ key }: { key: number }) => {
+      const loader = useLoad(fetcher);
+      useFocusLoad(loader, { every: 8000, loadOnFocus: false, restartKey: key });
+    }, { initialProps: { key: 1 } });
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    hook.rerender({ key: 2 });
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    expect(fetcher).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
 });

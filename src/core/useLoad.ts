@@ -183,6 +183,8 @@ export type FocusLoadOptions = {
   skipFocusIfBusy?: boolean;
   /** Load when the screen gains focus (default true); false leaves only the timer and the foreground. */
   loadOnFocus?: boolean;
+  /** A change of this value starts the timer (and the focus load) again, as a new focus does. */
+  restartKey?: unknown;
   enabled?: boolean;
 };
 
@@ -198,6 +200,7 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
     firstMode = 'show',
     skipFocusIfBusy,
     loadOnFocus = true,
+    restartKey,
     enabled = true,
   } = options;
   const first = useRef(true);
@@ -224,7 +227,7 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
         sub?.remove();
         if (dropOnBlur) l().drop();
       };
-    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy, loadOnFocus]),
+    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy, loadOnFocus, restartKey]), // eslint-disable-line react-hooks/exhaustive-deps
   );
 }
 

@@ -85,7 +85,7 @@ export function SupportChatScreen() {
     const known = ticketRef.current;
     return known === null ? null : fetchMessages(known);
   });
-  useFocusLoad(poll, { every: SUPPORT_POLL_MS, loadOnFocus: false, enabled: ticketId !== null });
+  useFocusLoad(poll, { every: SUPPORT_POLL_MS, loadOnFocus: false, enabled: ticketId !== null, restartKey: ticketId });
   useEffect(() => {
     const next = poll.data;
     if (!next) return;
