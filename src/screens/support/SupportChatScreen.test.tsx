@@ -208,17 +208,23 @@ describe('the support chat', () => {
       expect(screen.getByTestId('support-msg-own')).toHaveTextContent(/Дякую/);
     });
 
-    it('a photo with a text as a form: "photo" then "message"', async () => {
+    it.each([
+      ['a photo with a text: "photo" then "message"', 'Чек ', [['message', 'Чек']]],
+      ['a photo alone: "photo" without "message"', '   ', []],
+    ])('%s', async (_name, typed, textParts) => {
       server([{ id: 41 }], { 41: [] });
-      post.mockResolvedValueOnce({ ok: true, message: msg(2, 'user', 'Чек', { photo_url: '/p.png' }) });
+      post.mockResolvedValueOnce({ ok: true, message: msg(2, 'user', typed.trim(), { photo_url: '/p.png' }) });
       await mount();
-      fireEvent.changeText(input(), 'Чек ');
+      fireEvent.changeText(input(), typed);
       await pickPhoto();
       await send();
+      expect(post.mock.calls[0][0]).toBe('/api/v1/support/tickets/41/messages');
       expect(parts(post.mock.calls[0][1])).toEqual([
         ['photo', { uri: 'file:///cache/pick/IMG_1.png', name: 'IMG_1.png', type: 'image/png' }],
-        ['message', 'Чек'],
+        ...textParts,
       ]);
+      expect(screen.getByTestId('support-msg-photo')).toBeTruthy();
+      expect(screen.queryByText('Фото готове до надсилання')).toBeNull();
     });
 
     it.each([
