@@ -105,10 +105,10 @@ export function SupportChatScreen() {
     setText('');
     setPhoto(null);
     let textSent = false;
-    // A failed send gives back what did not reach the server: the text unless the opening of the
-    // ticket already carried it, and the photo.
+    // A failed send gives back what did not reach the server, in place of what was typed or picked
+    // meanwhile: the text (unless the opening of the ticket already carried it) and the photo.
     const putBack = () => {
-      setText(textSent ? '' : body);
+      if (!textSent) setText(body);
       setPhoto(picked);
     };
     const applyPost = (result: PostResult) => {
