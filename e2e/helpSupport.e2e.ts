@@ -81,6 +81,20 @@ describe('help and support', () => {
       await eventually(async () => expect(await page.getByTestId('faq-answer-q6').count()).toBe(0));
     });
 
+    it('shows its top again after the master left it scrolled down for another tab', async () => {
+      await env.page.setViewportSize({ width: 412, height: 420 });
+      await openHelpTab(env);
+      const page = env.page;
+      const scroller = page.getByTestId('help-scroll').filter({ visible: true });
+      await scroller.evaluate((el) => {
+        el.scrollTop = 10000;
+      });
+      await eventually(async () => expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0));
+      await page.getByRole('tab', { name: /Опції/ }).click();
+      await page.getByRole('tab', { name: /Допомога/ }).click();
+      await eventually(async () => expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0));
+    });
+
     it('the about page shows the master’s id', async () => {
       await openHelpTab(env);
       await env.page.getByRole('button', { name: 'Про нас' }).click();
