@@ -183,6 +183,10 @@ export type FocusLoadOptions = {
   skipFocusIfBusy?: boolean;
   /** Load again when the screen regains focus (default true); false: only the first focus loads. */
   refocusLoad?: boolean;
+  /** Load when the screen gains focus (default true); false leaves only the timer and the foreground. */
+  loadOnFocus?: boolean;
+  /** A change of this value starts the timer (and the focus load) again, as a new focus does. */
+  restartKey?: unknown;
   enabled?: boolean;
 };
 
@@ -191,7 +195,17 @@ export type FocusLoadOptions = {
  * return to the foreground while it keeps focus.
  */
 export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {}): void {
-  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, refocusLoad = true, enabled = true } = options;
+  const {
+    every,
+    onForeground,
+    dropOnBlur,
+    firstMode = 'show',
+    skipFocusIfBusy,
+    refocusLoad = true,
+    loadOnFocus = true,
+    restartKey,
+    enabled = true,
+  } = options;
   const first = useRef(true);
   const loaderRef = useRef(loader);
   useEffect(() => {
@@ -204,7 +218,9 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
       const l = () => loaderRef.current;
       const isFirst = first.current;
       first.current = false;
-      if (isFirst || refocusLoad) l().load({ mode: isFirst ? firstMode : 'quiet', skipIfBusy: skipFocusIfBusy });
+      if (loadOnFocus && (isFirst || refocusLoad)) {
+        l().load({ mode: isFirst ? firstMode : 'quiet', skipIfBusy: skipFocusIfBusy });
+      }
       const timer = every ? setInterval(() => l().load({ skipIfBusy: true }), every) : null;
       const sub = onForeground
         ? AppState.addEventListener('change', (state) => {
@@ -216,7 +232,7 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
         sub?.remove();
         if (dropOnBlur) l().drop();
       };
-    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy, refocusLoad]),
+    }, [enabled, every, onForeground, dropOnBlur, firstMode, skipFocusIfBusy, refocusLoad, loadOnFocus, restartKey]), // eslint-disable-line react-hooks/exhaustive-deps
   );
 }
 

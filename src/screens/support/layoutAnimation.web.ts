@@ -1,0 +1,2 @@
+// The browser draws the change at once: react-native-web has no layout animation.
+export function animateNextLayout(): void {}
