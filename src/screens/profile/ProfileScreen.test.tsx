@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, Share, type AlertButton } from 'react-native';
+import { Alert, Share, StyleSheet, type AlertButton } from 'react-native';
 
 import { api, ApiError } from '../../core/api';
+import { lightUI as ui } from '../../ui/theme';
 import { nav, resetNav, setFocused } from '../leads/navMock.testutil';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -153,6 +154,18 @@ describe('what the tab shows', () => {
     } else {
       expect(screen.getByText(chip)).toBeTruthy();
       expect(screen.queryByRole('button', { name: chip })).toBeNull();
+    }
+  });
+
+  it.each([
+    ['verified', ME, [['Верифіковано', ui.green]]],
+    ['pending', { ...ME, verification_status: 'pending' }, [['Не верифіковано', ui.textMuted], ['На перевірці', ui.textMuted]]],
+    ['rejected', { ...ME, verification_status: 'rejected' }, [['Не верифіковано', ui.textMuted]]],
+  ])('the verification line of %s is drawn in its colours', async (_name, user, expected) => {
+    serve(user);
+    await draw();
+    for (const [text, colour] of expected) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(colour);
     }
   });
 

@@ -171,7 +171,7 @@ export function VerificationScreen() {
 
 function bannerColors(kind: BannerKind, ui: UI): { bg: string; fg: string; icon: IconName } {
   if (kind === 'verified') return { bg: ui.greenTint, fg: ui.green, icon: 'shield-checkmark' };
-  if (kind === 'pending') return { bg: ui.mutedBtn, fg: ui.textSecondary, icon: 'time-outline' };
+  if (kind === 'pending') return { bg: ui.mutedBtn, fg: ui.textMuted, icon: 'time-outline' };
   return { bg: ui.dangerTint, fg: ui.danger, icon: 'alert-circle' };
 }
 
