@@ -211,12 +211,16 @@ describe('loading', () => {
     expect(screen.getByText('Олександр Коваленко')).toBeTruthy();
   });
 
-  it('a failed first load offers to try again instead of a blank tab', async () => {
-    serve(new Error('offline'), ME);
+  it('a failed first load offers to try again instead of a blank tab; the retry shows that it runs', async () => {
+    let release: (v: unknown) => void = () => {};
+    serve(new Error('offline'), () => new Promise((r) => (release = r)));
     await draw();
     expect(screen.getByText('Не вдалося завантажити профіль')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
     await act(async () => {});
+    expect(screen.queryByText('Не вдалося завантажити профіль')).toBeNull();
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+    await act(async () => release(ME));
     expect(screen.getByText('Олександр Коваленко')).toBeTruthy();
   });
 });

@@ -31,7 +31,7 @@ export function ProfileScreen() {
   const navigation = useNavigation<Nav>();
   const loader = useLoad(fetchOwnRecord);
   useFocusLoad(loader, { dropOnBlur: true });
-  const { data, status, load } = loader;
+  const { data, status, loading, load } = loader;
   const view = useMemo(() => (data ? readProfile(data) : null), [data]);
 
   const upload = useCallback(
@@ -57,7 +57,7 @@ export function ProfileScreen() {
   if (!view) {
     return (
       <View style={[styles.screen, { backgroundColor: ui.bg }]}>
-        {status === 'error' ? (
+        {status === 'error' && !loading ? (
           <>
             <AppHeader title={PROFILE_TEXTS.title} />
             <Empty
