@@ -130,7 +130,12 @@ export function VerificationScreen() {
                     {VERIFICATION_TEXTS.photoHint}
                   </Text>
                   {photo ? (
-                    <Pressable onPress={choosePhoto} accessibilityRole="button" hitSlop={6}>
+                    <Pressable
+                      onPress={choosePhoto}
+                      accessibilityRole="button"
+                      accessibilityLabel={VERIFICATION_TEXTS.otherPhoto}
+                      hitSlop={6}
+                    >
                       <Text style={[styles.link, { color: ui.green, fontSize: rf(13) }]}>
                         {VERIFICATION_TEXTS.otherPhoto}
                       </Text>
