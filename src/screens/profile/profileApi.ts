@@ -2,7 +2,7 @@
 // the name editor's save and the identity check. Replies are read here into plain values.
 import { api, isApiError } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { filled, record, str, unwrap, type Rec } from '../../core/reply';
+import { filled, rec, record, str, unwrap, type Rec } from '../../core/reply';
 
 export const ME_PATH = '/api/v1/auth/me';
 export const UPDATE_ME_PATH = '/api/v1/me';
@@ -36,11 +36,17 @@ export type NameUpdate = {
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string | null };
 
-/** PUT of the name fields; a 2xx reply without `ok` true is a refusal with the server's words. */
+/**
+ * PUT of the name fields; a 2xx reply without `ok` true is a refusal with the server's words.
+ * The reply is read from its `data` record when it has one; a `data` record that carries no `ok`
+ * of its own (the saved user) leaves the verdict to the wrapper's `ok`.
+ */
 export async function saveNameFields(body: NameUpdate): Promise<SaveOutcome> {
-  const reply = unwrap(await api.put(UPDATE_ME_PATH, body));
-  if (reply.ok === true) return { ok: true };
-  return { ok: false, message: filled(reply.message) };
+  const raw = rec(await api.put(UPDATE_ME_PATH, body));
+  const reply = unwrap(raw);
+  const ok = 'ok' in reply ? reply.ok === true : raw.ok === true;
+  if (ok) return { ok: true };
+  return { ok: false, message: filled(reply.message) ?? filled(raw.message) };
 }
 
 // ---- identity check
