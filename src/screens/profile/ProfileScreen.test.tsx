@@ -272,10 +272,13 @@ describe('photo and cover uploads', () => {
     ['a server refusal shows its message', new ApiError(400, 'bad_type', 'Можна завантажити лише фото'), 'Можна завантажити лише фото'],
     ['a reply without message shows the status', new ApiError(500, 'http_error', 'Помилка 500'), 'Помилка 500'],
     ['a lost connection', new TypeError('Network request failed'), 'Спробуйте ще раз'],
+    ['a refusal in a 2xx reply is no success', { ok: false, message: 'Фото завелике' }, 'Фото завелике'],
+    ['a 2xx refusal without words', { ok: false }, 'Спробуйте ще раз'],
   ])('%s under “Не вийшло”, and the record is not reloaded', async (_name, error, message) => {
     serve(ME);
     picker.launchImageLibraryAsync.mockResolvedValue(picked('file:///cache/a.png'));
-    post.mockRejectedValue(error);
+    if (error instanceof Error) post.mockRejectedValue(error);
+    else post.mockResolvedValue(error);
     await draw();
     fireEvent.press(screen.getByRole('button', { name: 'Змінити фото профілю' }));
     const before = meCalls();

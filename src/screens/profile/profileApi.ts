@@ -2,7 +2,7 @@
 // the name editor's save and the identity check. Replies are read here into plain values.
 import { api, isApiError } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { filled, rec, record, str, unwrap, type Rec } from '../../core/reply';
+import { accept, filled, isRefused, rec, record, str, unwrap, type Rec } from '../../core/reply';
 
 export const ME_PATH = '/api/v1/auth/me';
 export const UPDATE_ME_PATH = '/api/v1/me';
@@ -18,11 +18,14 @@ export async function fetchOwnRecord(): Promise<Rec> {
   return user;
 }
 
-/** Sends a picked picture as the one part "file"; any 2xx reply counts as done. */
+/**
+ * Sends a picked picture as the one part "file". A 2xx reply counts as done unless it says
+ * `ok: false`: that refusal throws with the server's words, so it is never taken for done.
+ */
 export async function uploadPicture(kind: PictureKind, uri: string): Promise<void> {
   const form = new FormData();
   await appendPhoto(form, 'file', uri, 'photo.jpg');
-  await api.post(`/api/v1/me/${kind === 'cover' ? 'cover' : 'avatar'}`, form);
+  accept(await api.post(`/api/v1/me/${kind === 'cover' ? 'cover' : 'avatar'}`, form));
 }
 
 // ---- name, company and experience
@@ -108,7 +111,11 @@ export async function submitVerification(uri: string, comment: string): Promise<
   return { ok: false, message: filled(r.error) ?? filled(r.message) ?? '' };
 }
 
-/** The text of a failed upload: the server's message of a reply outside 2xx, else the fallback. */
+/**
+ * The text of a failed upload: the server's message of a reply outside 2xx ("Помилка " and the
+ * status when it sent none), the words of a 2xx refusal, else the fallback.
+ */
 export function uploadErrorText(error: unknown, fallback: string): string {
+  if (isRefused(error)) return error.message || fallback;
   return isApiError(error) ? str((error as { message?: unknown }).message) || fallback : fallback;
 }
