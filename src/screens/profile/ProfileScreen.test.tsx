@@ -182,11 +182,11 @@ describe('what the tab shows', () => {
 });
 
 describe('loading', () => {
-  it('reloads on every focus; an empty 2xx reply and a failure keep the record in view', async () => {
-    serve(ME, null, new Error('offline'), { ...ME, name: 'Олександр Коваль' });
+  it('reloads on every focus; an empty 2xx reply, a refusal and a failure keep the record in view', async () => {
+    serve(ME, null, {}, { ok: false, error: 'unavailable' }, new Error('offline'), { ...ME, name: 'Олександр Коваль' });
     await draw();
     expect(screen.getByText('Олександр Коваленко')).toBeTruthy();
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 4; i++) {
       blur(true);
       blur(false);
       await act(async () => {});
@@ -196,7 +196,7 @@ describe('loading', () => {
     blur(false);
     await act(async () => {});
     expect(screen.getByText('Олександр Коваль')).toBeTruthy();
-    expect(meCalls()).toBe(4);
+    expect(meCalls()).toBe(6);
   });
 
   it('a reply that arrives after the tab lost focus is dropped', async () => {

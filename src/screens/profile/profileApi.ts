@@ -10,11 +10,15 @@ export const VERIFICATION_PATH = '/api/v1/me/verification';
 
 export type PictureKind = 'avatar' | 'cover';
 
-/** The user record; an empty or unreadable 2xx reply throws, so the record in view stays. */
+/**
+ * The user record. An empty or unreadable 2xx reply (none, no record, a record without any field)
+ * and a refusal (`ok: false`) throw, so the record in view stays.
+ */
 export async function fetchOwnRecord(): Promise<Rec> {
   const reply = await api.get(ME_PATH);
   const user = record(reply);
-  if (!user) throw new Error('empty user record');
+  if (!user || Object.keys(user).length === 0) throw new Error('empty user record');
+  accept(user);
   return user;
 }
 
