@@ -128,6 +128,7 @@ describe('the name editor', () => {
     const name = page.getByLabel('Ім’я та прізвище', { exact: true });
     await eventually(async () => expect(await name.inputValue()).toBe('Олександр Коваленко'));
     await page.getByText(`12 років (з ${YEAR - 12})`).waitFor();
+    await screenshot(page, 'edit-name');
     await expectAccessible(page, 'edit-name-screen');
 
     // the years picker: a choice applies at once, "Зберегти" only closes it
@@ -218,6 +219,7 @@ describe('the identity check', () => {
     await page.getByRole('button', { name: 'Закрити' }).click();
     await page.getByText('На перевірці').first().waitFor();
     expect(await page.getByRole('button', { name: 'На перевірці' }).count()).toBe(0);
+    await screenshot(page, 'profile-pending');
   });
 
   it('a refusal in a 2xx reply shows its words; a failed load still offers the form', async () => {

@@ -154,6 +154,8 @@ describe('the verification warning', () => {
 describe('saving', () => {
   it.each<[string, () => void, string | null]>([
     ['a reply wrapped in data with ok true is done', () => put.mockResolvedValue({ data: { ok: true } }), null],
+    ['ok true beside the saved user in data is done', () => put.mockResolvedValue({ ok: true, data: { id: 101, name: 'Інна Бойко' } }), null],
+    ['a refusal inside data shows its message', () => put.mockResolvedValue({ ok: true, data: { ok: false, message: 'Ім’я не прийнято' } }), 'Ім’я не прийнято'],
     ['a 2xx refusal shows its message', () => put.mockResolvedValue({ ok: false, message: 'Ім’я вже зайняте' }), 'Ім’я вже зайняте'],
     ['a 2xx reply without ok or message', () => put.mockResolvedValue(null), 'Спробуйте ще раз'],
     ['a server error with its words', () => put.mockRejectedValue(new ApiError(422, 'bad_name', 'Некоректне ім’я')), 'Некоректне ім’я'],
@@ -202,13 +204,29 @@ describe('before the user record has arrived', () => {
     expect(companyInput().props.value).toBe('Чистий дім');
   });
 
-  it('a save sends only the fields the master filled, never empty company, type or years', async () => {
-    record = () => new Promise(() => {});
-    serveMe();
+  it('a verified master saving before the record came is not saved unwarned: nothing is sent, the record is asked for again', async () => {
+    record = new ApiError(503, 'http_error', 'Помилка 503');
+    get.mockImplementation(async () => {
+      throw record;
+    });
     await draw();
-    put.mockResolvedValue({ ok: true });
     fireEvent.changeText(nameInput(), 'Інна Бойко');
+    const loads = meLoads();
     await pressSave();
-    expect(put.mock.calls).toEqual([['/api/v1/me', { name: 'Інна Бойко' }]]);
+    expect(alert).toHaveBeenCalledWith('Помилка', 'Помилка мережі');
+    expect(put).not.toHaveBeenCalled();
+    expect(meLoads()).toBe(loads + 1);
+    expect(nameInput().props.value).toBe('Інна Бойко');
+
+    // the record arrives: the verified master is warned before the change goes out
+    await withRecord(ME);
+    await act(async () => {});
+    put.mockResolvedValue({ ok: true });
+    await pressSave();
+    expect(alert).toHaveBeenLastCalledWith('Зміна імені зніме верифікацію', expect.any(String), expect.any(Array));
+    await answer('Змінити ім’я');
+    expect(put.mock.calls).toEqual([
+      ['/api/v1/me', { name: 'Інна Бойко', company_name: 'Чистий дім', experience_years: 12, worker_type: 'company' }],
+    ]);
   });
 });

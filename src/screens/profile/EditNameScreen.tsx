@@ -82,7 +82,15 @@ export function EditNameScreen() {
       Alert.alert(t('common.error', 'Помилка'), t('editName.needFullName', 'Вкажіть ім’я та прізвище'));
       return;
     }
-    if (!costsVerification(getMe(), form.name)) {
+    const me = getMe();
+    if (!me) {
+      // Without the user record neither the other fields nor the verification are known: nothing
+      // is sent, and the record is asked for again.
+      void dispatch(fetchProfile());
+      Alert.alert(t('common.error', 'Помилка'), t('common.networkError', 'Помилка мережі'));
+      return;
+    }
+    if (!costsVerification(me, form.name)) {
       void save.run();
       return;
     }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, Share, type AlertButton } from 'react-native';
+import { Alert, Share, StyleSheet, type AlertButton } from 'react-native';
 
 import { api, ApiError } from '../../core/api';
+import { lightUI as ui } from '../../ui/theme';
 import { nav, resetNav, setFocused } from '../leads/navMock.testutil';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -156,6 +157,18 @@ describe('what the tab shows', () => {
     }
   });
 
+  it.each([
+    ['verified', ME, [['Верифіковано', ui.green]]],
+    ['pending', { ...ME, verification_status: 'pending' }, [['Не верифіковано', ui.textMuted], ['На перевірці', ui.textMuted]]],
+    ['rejected', { ...ME, verification_status: 'rejected' }, [['Не верифіковано', ui.textMuted]]],
+  ])('the verification line of %s is drawn in its colours', async (_name, user, expected) => {
+    serve(user);
+    await draw();
+    for (const [text, colour] of expected) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(colour);
+    }
+  });
+
   it('shares the public link, by the worker’s id when the slug is empty', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
     serve({ ...ME, worker: { ...ME.worker, profile_slug: '', id: 57 } });
@@ -169,11 +182,11 @@ describe('what the tab shows', () => {
 });
 
 describe('loading', () => {
-  it('reloads on every focus; an empty 2xx reply and a failure keep the record in view', async () => {
-    serve(ME, null, new Error('offline'), { ...ME, name: 'Олександр Коваль' });
+  it('reloads on every focus; an empty 2xx reply, a refusal and a failure keep the record in view', async () => {
+    serve(ME, null, {}, { ok: false, error: 'unavailable' }, new Error('offline'), { ...ME, name: 'Олександр Коваль' });
     await draw();
     expect(screen.getByText('Олександр Коваленко')).toBeTruthy();
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 4; i++) {
       blur(true);
       blur(false);
       await act(async () => {});
@@ -183,7 +196,7 @@ describe('loading', () => {
     blur(false);
     await act(async () => {});
     expect(screen.getByText('Олександр Коваль')).toBeTruthy();
-    expect(meCalls()).toBe(4);
+    expect(meCalls()).toBe(6);
   });
 
   it('a reply that arrives after the tab lost focus is dropped', async () => {
@@ -198,12 +211,16 @@ describe('loading', () => {
     expect(screen.getByText('Олександр Коваленко')).toBeTruthy();
   });
 
-  it('a failed first load offers to try again instead of a blank tab', async () => {
-    serve(new Error('offline'), ME);
+  it('a failed first load offers to try again instead of a blank tab; the retry shows that it runs', async () => {
+    let release: (v: unknown) => void = () => {};
+    serve(new Error('offline'), () => new Promise((r) => (release = r)));
     await draw();
     expect(screen.getByText('Не вдалося завантажити профіль')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
     await act(async () => {});
+    expect(screen.queryByText('Не вдалося завантажити профіль')).toBeNull();
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+    await act(async () => release(ME));
     expect(screen.getByText('Олександр Коваленко')).toBeTruthy();
   });
 });
@@ -255,10 +272,13 @@ describe('photo and cover uploads', () => {
     ['a server refusal shows its message', new ApiError(400, 'bad_type', 'Можна завантажити лише фото'), 'Можна завантажити лише фото'],
     ['a reply without message shows the status', new ApiError(500, 'http_error', 'Помилка 500'), 'Помилка 500'],
     ['a lost connection', new TypeError('Network request failed'), 'Спробуйте ще раз'],
+    ['a refusal in a 2xx reply is no success', { ok: false, message: 'Фото завелике' }, 'Фото завелике'],
+    ['a 2xx refusal without words', { ok: false }, 'Спробуйте ще раз'],
   ])('%s under “Не вийшло”, and the record is not reloaded', async (_name, error, message) => {
     serve(ME);
     picker.launchImageLibraryAsync.mockResolvedValue(picked('file:///cache/a.png'));
-    post.mockRejectedValue(error);
+    if (error instanceof Error) post.mockRejectedValue(error);
+    else post.mockResolvedValue(error);
     await draw();
     fireEvent.press(screen.getByRole('button', { name: 'Змінити фото профілю' }));
     const before = meCalls();

@@ -23,7 +23,6 @@ const BANNER_HEIGHT = 190;
 const AVATAR = 108;
 const LOGO_HEIGHT = 22;
 const LOGO_WIDTH = Math.round(LOGO_HEIGHT * LOGO_RATIO);
-const HEADER_GREEN = '#0F5A38';
 
 type Nav = NavigationProp<RootStackParamList>;
 
@@ -32,7 +31,7 @@ export function ProfileScreen() {
   const navigation = useNavigation<Nav>();
   const loader = useLoad(fetchOwnRecord);
   useFocusLoad(loader, { dropOnBlur: true });
-  const { data, status, load } = loader;
+  const { data, status, loading, load } = loader;
   const view = useMemo(() => (data ? readProfile(data) : null), [data]);
 
   const upload = useCallback(
@@ -58,7 +57,7 @@ export function ProfileScreen() {
   if (!view) {
     return (
       <View style={[styles.screen, { backgroundColor: ui.bg }]}>
-        {status === 'error' ? (
+        {status === 'error' && !loading ? (
           <>
             <AppHeader title={PROFILE_TEXTS.title} />
             <Empty
@@ -116,7 +115,7 @@ export function ProfileScreen() {
 function Banner({ coverUrl, onEdit }: { coverUrl: string | null; onEdit: () => void }) {
   const ui = useUI();
   return (
-    <View style={[styles.banner, { backgroundColor: HEADER_GREEN }]} testID="profile-banner">
+    <View style={[styles.banner, { backgroundColor: ui.green }]} testID="profile-banner">
       {coverUrl ? (
         <>
           <Image source={{ uri: coverUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="profile-cover" />
@@ -229,8 +228,8 @@ function Identity({
           {verified ? PROFILE_TEXTS.verified : PROFILE_TEXTS.notVerified}
         </Text>
         {verified ? null : view.verification === 'pending' ? (
-          <View style={[styles.chip, { backgroundColor: ui.mutedBtn }]}>
-            <Text style={[styles.chipText, { color: ui.textSecondary, fontSize: rf(12) }]}>
+          <View style={[styles.chip, { backgroundColor: ui.mutedBtn }]} testID="profile-pending-chip">
+            <Text style={[styles.chipText, { color: ui.textMuted, fontSize: rf(12) }]}>
               {PROFILE_TEXTS.verificationPending}
             </Text>
           </View>

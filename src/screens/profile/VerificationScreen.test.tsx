@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { api, ApiError } from '../../core/api';
 import { MONTHS_GENITIVE } from '../../format';
+import { lightUI as ui } from '../../ui/theme';
 import { nav, resetNav } from '../leads/navMock.testutil';
 import { VerificationScreen } from './VerificationScreen';
 
@@ -87,6 +88,15 @@ describe('what shows for each state', () => {
     expect(screen.getByText(/^Верифіковані майстри отримують значок/)).toBeTruthy();
     if (button) expect(sendButton(button).props.accessibilityState).toMatchObject({ disabled: true });
     else expect(screen.queryByText('Фото документа')).toBeNull();
+  });
+
+  it.each([
+    ['verified', 'Ви верифіковані', ui.green],
+    ['pending', 'На перевірці', ui.textMuted],
+    ['rejected', 'Не підтверджено', ui.danger],
+  ])('the %s banner’s head line is green, muted or in the danger colour', async (status, title, colour) => {
+    await open({ ok: true, status });
+    expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(colour);
   });
 
   it('a status outside the four shows only the introduction', async () => {

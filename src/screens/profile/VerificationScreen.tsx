@@ -130,7 +130,12 @@ export function VerificationScreen() {
                     {VERIFICATION_TEXTS.photoHint}
                   </Text>
                   {photo ? (
-                    <Pressable onPress={choosePhoto} accessibilityRole="button" hitSlop={6}>
+                    <Pressable
+                      onPress={choosePhoto}
+                      accessibilityRole="button"
+                      accessibilityLabel={VERIFICATION_TEXTS.otherPhoto}
+                      hitSlop={6}
+                    >
                       <Text style={[styles.link, { color: ui.green, fontSize: rf(13) }]}>
                         {VERIFICATION_TEXTS.otherPhoto}
                       </Text>
@@ -171,7 +176,7 @@ export function VerificationScreen() {
 
 function bannerColors(kind: BannerKind, ui: UI): { bg: string; fg: string; icon: IconName } {
   if (kind === 'verified') return { bg: ui.greenTint, fg: ui.green, icon: 'shield-checkmark' };
-  if (kind === 'pending') return { bg: ui.mutedBtn, fg: ui.textSecondary, icon: 'time-outline' };
+  if (kind === 'pending') return { bg: ui.mutedBtn, fg: ui.textMuted, icon: 'time-outline' };
   return { bg: ui.dangerTint, fg: ui.danger, icon: 'alert-circle' };
 }
 

@@ -9,10 +9,11 @@ export const MAX_COMPANY = 120;
 /** The picker's values: 0 is under a year, 21 is over 20 years. */
 export const YEARS = Object.freeze(Array.from({ length: 22 }, (_, i) => i));
 
+// The year words are fixed texts (they do not go through the text table).
 function yearsWord(n: number): string {
-  if (n === 1) return t('editName.year1', 'рік');
-  if (n >= 2 && n <= 4) return t('editName.years2', 'роки');
-  return t('editName.years5', 'років');
+  if (n === 1) return 'рік';
+  if (n >= 2 && n <= 4) return 'роки';
+  return 'років';
 }
 
 /** "Менше року досвіду", "3 роки (з 2023)", "Понад 20 років". */

@@ -2,7 +2,7 @@
 // the name editor's save and the identity check. Replies are read here into plain values.
 import { api, isApiError } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { filled, record, str, unwrap, type Rec } from '../../core/reply';
+import { accept, filled, isRefused, rec, record, str, unwrap, type Rec } from '../../core/reply';
 
 export const ME_PATH = '/api/v1/auth/me';
 export const UPDATE_ME_PATH = '/api/v1/me';
@@ -10,19 +10,26 @@ export const VERIFICATION_PATH = '/api/v1/me/verification';
 
 export type PictureKind = 'avatar' | 'cover';
 
-/** The user record; an empty or unreadable 2xx reply throws, so the record in view stays. */
+/**
+ * The user record. An empty or unreadable 2xx reply (none, no record, a record without any field)
+ * and a refusal (`ok: false`) throw, so the record in view stays.
+ */
 export async function fetchOwnRecord(): Promise<Rec> {
   const reply = await api.get(ME_PATH);
   const user = record(reply);
-  if (!user) throw new Error('empty user record');
+  if (!user || Object.keys(user).length === 0) throw new Error('empty user record');
+  accept(user);
   return user;
 }
 
-/** Sends a picked picture as the one part "file"; any 2xx reply counts as done. */
+/**
+ * Sends a picked picture as the one part "file". A 2xx reply counts as done unless it says
+ * `ok: false`: that refusal throws with the server's words, so it is never taken for done.
+ */
 export async function uploadPicture(kind: PictureKind, uri: string): Promise<void> {
   const form = new FormData();
   await appendPhoto(form, 'file', uri, 'photo.jpg');
-  await api.post(`/api/v1/me/${kind === 'cover' ? 'cover' : 'avatar'}`, form);
+  accept(await api.post(`/api/v1/me/${kind === 'cover' ? 'cover' : 'avatar'}`, form));
 }
 
 // ---- name, company and experience
@@ -36,11 +43,17 @@ export type NameUpdate = {
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string | null };
 
-/** PUT of the name fields; a 2xx reply without `ok` true is a refusal with the server's words. */
+/**
+ * PUT of the name fields; a 2xx reply without `ok` true is a refusal with the server's words.
+ * The reply is read from its `data` record when it has one; a `data` record that carries no `ok`
+ * of its own (the saved user) leaves the verdict to the wrapper's `ok`.
+ */
 export async function saveNameFields(body: NameUpdate): Promise<SaveOutcome> {
-  const reply = unwrap(await api.put(UPDATE_ME_PATH, body));
-  if (reply.ok === true) return { ok: true };
-  return { ok: false, message: filled(reply.message) };
+  const raw = rec(await api.put(UPDATE_ME_PATH, body));
+  const reply = unwrap(raw);
+  const ok = 'ok' in reply ? reply.ok === true : raw.ok === true;
+  if (ok) return { ok: true };
+  return { ok: false, message: filled(reply.message) ?? filled(raw.message) };
 }
 
 // ---- identity check
@@ -102,7 +115,11 @@ export async function submitVerification(uri: string, comment: string): Promise<
   return { ok: false, message: filled(r.error) ?? filled(r.message) ?? '' };
 }
 
-/** The text of a failed upload: the server's message of a reply outside 2xx, else the fallback. */
+/**
+ * The text of a failed upload: the server's message of a reply outside 2xx ("Помилка " and the
+ * status when it sent none), the words of a 2xx refusal, else the fallback.
+ */
 export function uploadErrorText(error: unknown, fallback: string): string {
+  if (isRefused(error)) return error.message || fallback;
   return isApiError(error) ? str((error as { message?: unknown }).message) || fallback : fallback;
 }
