@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { clearAppState } from './store';
-import { useAction, useLoad } from './useLoad';
+import { createChangeOrder, useAction, useChangeOrder, useLoad } from './useLoad';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -170,5 +170,43 @@ describe('useAction', () => {
       report = await result.current.run();
     });
     expect(report).toEqual({ outcome: 'ok', value: 'yes' });
+  });
+});
+
+describe('the order of overlapping changes', () => {
+  it('a reply overtaken by a newer applied one is stale; replies in order all apply', () => {
+    const order = createChangeOrder();
+    const a = order.take('x');
+    const b = order.take('x');
+    const c = order.take('x');
+    expect(order.settle(c)).toBe(true);
+    expect(order.settle(b)).toBe(false);
+    expect(order.settle(a)).toBe(false);
+
+    const d = order.take('x');
+    const e = order.take('x');
+    expect([order.settle(d), order.settle(e)]).toEqual([true, true]);
+  });
+
+  it('only the latest change of a scope is latest; other scopes do not count', () => {
+    const order = createChangeOrder();
+    const a = order.take('x');
+    const other = order.take('y');
+    expect(order.isLatest(a)).toBe(true);
+    expect(order.newerIn('y', a)).toBe(true);
+    expect(order.newerIn('x', a)).toBe(false);
+    const b = order.take('x');
+    expect(order.isLatest(a)).toBe(false);
+    expect(order.isLatest(b)).toBe(true);
+    expect(order.isLatest(other)).toBe(true);
+  });
+
+  it('the hook keeps one order across drawings', () => {
+    const hook = renderHook(() => useChangeOrder());
+    const first = hook.result.current;
+    const ticket = first.take('x');
+    hook.rerender({});
+    expect(hook.result.current).toBe(first);
+    expect(hook.result.current.isLatest(ticket)).toBe(true);
   });
 });
