@@ -141,7 +141,7 @@ export function NotificationPrefsScreen() {
       <>
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{row.title}</Text>
-          {row.sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
+          {row.sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
         </View>
         <Switch
           value={on}

@@ -166,13 +166,22 @@ describe('the pause on the settings tab', () => {
 
   it.each([
     ['Послуги і локалізація', 'ServicesLocation'],
+    ['Планувальник, Розклад ваших замовлень', 'Planner'],
     ['Сповіщення', 'NotificationPrefs'],
     ['Керування акаунтом', 'AccountManagement'],
     ['Запросити майстра', 'InviteMasters'],
-  ])('the row “%s” opens %s', async (label, route) => {
+  ])('the row named “%s” opens %s', async (label, route) => {
     await open();
-    fireEvent.press(screen.getByText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     expect(nav.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('a row with a second line is named by both of its lines', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await open();
+    expect(screen.getByRole('button', { name: 'Оберіть мову, Українська' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Розмір шрифту, Звичайний' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Вийти з акаунту' })).toBeTruthy();
   });
 });
 
@@ -196,6 +205,7 @@ describe('the text-size sheet', () => {
     expect(size(screen.getAllByText('Аа')[3])).toBe(sampleBefore);
     expect(screen.getByTestId('font-option-1.3').props.accessibilityState).toMatchObject({ selected: true });
     expect(within(screen.getByTestId('font-row')).getByText('Дуже великий')).toBeTruthy();
+    expect(screen.getByTestId('font-row').props.accessibilityLabel).toBe('Розмір шрифту, Дуже великий');
 
     // the sheet stays open until "Готово"; closing keeps the chosen scale
     fireEvent.press(screen.getByLabelText('Готово'));

@@ -27,15 +27,15 @@ function Row({ icon, title, sub, onPress, testID }: { icon: Icon; title: string;
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // a row with a second line is named by both its texts, as they show
-      accessibilityLabel={sub ? undefined : title}
+      // a row with a second line is named by both its lines, as it shows them
+      accessibilityLabel={sub ? `${title}, ${sub}` : title}
       testID={testID}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? ui.inset : ui.card }]}
     >
       <Ionicons name={icon} size={22} color={ui.green} />
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{title}</Text>
-        {sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{sub}</Text> : null}
+        {sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{sub}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={ui.textFaint} />
     </Pressable>
@@ -193,7 +193,7 @@ export function SettingsScreen() {
       <FontSizeSheet
         visible={sheet}
         onClose={() => setSheet(false)}
-        colors={{ card: ui.card, text: ui.text, muted: ui.textSecondary, accent: ui.green, border: ui.cardBorder }}
+        colors={{ card: ui.card, text: ui.text, muted: ui.textMuted, accent: ui.green, border: ui.cardBorder }}
       />
     </View>
   );
