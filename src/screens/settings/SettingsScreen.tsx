@@ -60,21 +60,11 @@ export function SettingsScreen() {
   const fontLabel = useFontScaleLabel();
   const [sheet, setSheet] = useState(false);
 
-  // The pause as the server last confirmed it (a focus load or an accepted switch): a failed
-  // switch goes back to it.
-  const confirmed = useRef<Pause>(OFF);
   // Quick taps: an older reply or failure never undoes a newer change.
   const order = useChangeOrder();
   const focused = useRef(false);
 
-  const pause = useLoad(
-    async () => {
-      const value = await loadPause();
-      confirmed.current = value;
-      return value;
-    },
-    { initial: OFF },
-  );
+  const pause = useLoad(loadPause, { initial: OFF });
   useFocusLoad(pause, { dropOnBlur: true, firstMode: 'quiet' });
   useFocusEffect(
     useCallback(() => {
@@ -95,11 +85,14 @@ export function SettingsScreen() {
     sendPause(busy).then(
       (until) => {
         if (!order.settle(ticket)) return;
-        confirmed.current = busy ? { busy, until: until ?? new Date(Date.now() + PAUSE_MS) } : OFF;
-        if (busy && focused.current && order.isLatest(ticket)) pause.set(confirmed.current);
+        // a switch-off's reply is not read
+        if (busy && focused.current && order.isLatest(ticket)) {
+          pause.set({ busy, until: until ?? new Date(Date.now() + PAUSE_MS) });
+        }
       },
       (error: unknown) => {
-        if (order.isLatest(ticket)) pause.set(confirmed.current);
+        // back to the former position; its end is not known any more
+        if (order.isLatest(ticket)) pause.set({ busy: !busy, until: null });
         const words = isRefused(error) && error.message !== '' ? error.message : 'Перевірте звʼязок і спробуйте ще раз';
         Alert.alert('Не вийшло', words);
       },
