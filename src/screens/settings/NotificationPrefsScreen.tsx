@@ -140,7 +140,8 @@ export function NotificationPrefsScreen() {
     const content = (
       <>
         <View style={styles.rowText}>
-          <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{row.title}</Text>
+          {/* the blank keeps the two lines two words apart where a browser joins the row's text */}
+          <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{row.sub ? `${row.title} ` : row.title}</Text>
           {row.sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
         </View>
         <Switch

@@ -34,7 +34,8 @@ function Row({ icon, title, sub, onPress, testID }: { icon: Icon; title: string;
     >
       <Ionicons name={icon} size={22} color={ui.green} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{title}</Text>
+        {/* the blank keeps the two lines two words apart where a browser joins the row's text */}
+        <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{sub ? `${title} ` : title}</Text>
         {sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{sub}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={ui.textFaint} />
