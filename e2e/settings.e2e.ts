@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { alertDialog, eventually, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
 
-const axePath: string = require.resolve('axe-core');
 const MASTER = 101;
 
 const shows = (target: Locator, timeout = 8000) => target.first().waitFor({ state: 'visible', timeout });
@@ -19,24 +18,6 @@ async function openSettings(env: Stack, scenario?: string) {
 async function openRow(env: Stack, label: string, screenText: string) {
   await env.page.getByRole('button', { name: label, exact: true }).click();
   await shows(env.page.getByText(screenText));
-}
-
-/**
- * Serious or critical accessibility findings of a screen's own content (by its test id), or of an
- * open sheet, as it is drawn now. The shared header, tab bar and loading strip are checked elsewhere.
- */
-async function axeFindings(page: Page, scope: string): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  // no async function here: the function runs in the page, where babel's helpers don't exist
-  return page.evaluate((target) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<any> } }).axe;
-    const root = target === 'dialog' ? document.querySelector('[role="dialog"]') : document.querySelector('[data-testid="' + target + '"]');
-    return axe.run(root, { resultTypes: ['violations'] }).then((result) =>
-      result.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => v.id + ': ' + v.nodes.map((n: any) => n.target.join(' ')).join(', ')),
-    );
-  }, scope);
 }
 
 const worker = async (env: Stack) => (await env.api.db()).users.find((u: { id: number }) => u.id === MASTER)?.worker;
@@ -58,7 +39,7 @@ describe('the settings', () => {
   it('pauses incoming leads for seven days and ends the pause, with exact requests; a failed switch goes back', async () => {
     const { page } = env;
     await openSettings(env);
-    expect(await axeFindings(page, 'settings-content')).toEqual([]);
+    await expectAccessible(page, 'settings-content');
     await screenshot(page, 'settings');
     const pause = page.getByRole('switch', { name: 'Я зайнятий — заявки не потрібні' });
     await env.api.clearLog();
@@ -113,9 +94,10 @@ describe('the settings', () => {
     expect(await size(sample)).toBe(sampleBefore);
     // the row behind the open sheet already says the new size
     expect(await fontRow.textContent()).toContain('Дуже великий');
+    expect(await page.getByRole('button', { name: 'Розмір шрифту, Дуже великий', exact: true }).count()).toBe(1);
     await page.waitForTimeout(400);
     await screenshot(page, 'settings-font-sheet');
-    expect(await axeFindings(page, 'dialog')).toEqual([]);
+    await expectAccessible(page, 'font-sheet');
     await page.getByRole('button', { name: 'Готово' }).click();
     await preview.waitFor({ state: 'hidden' });
     expect(await size(title)).toBeCloseTo(before * 1.3, 0);
@@ -152,7 +134,7 @@ describe('the account', () => {
     await openRow(env, 'Керування акаунтом', 'Зміна пароля');
     await shows(page.getByRole('button', { name: 'Підтвердити e-mail' }));
     expect(await page.getByText('Не підтверджено').count()).toBe(2);
-    expect(await axeFindings(page, 'account-content')).toEqual([]);
+    await expectAccessible(page, 'account-content');
     await screenshot(page, 'account');
 
     await page.getByRole('button', { name: 'Підтвердити e-mail' }).click();
@@ -279,7 +261,7 @@ describe('the notification preferences', () => {
     const messages = page.getByRole('switch', { name: 'Повідомлення від клієнтів' });
     await eventually(async () => expect(await messages.isChecked()).toBe(true));
     await shows(page.getByText('Дублювати важливі сповіщення на o.kovalenko@ukr.net'));
-    expect(await axeFindings(page, 'notif-prefs-content')).toEqual([]);
+    await expectAccessible(page, 'notif-prefs-content');
     await screenshot(page, 'notification-prefs');
 
     await marketing.click();
@@ -305,6 +287,7 @@ describe('the notification preferences', () => {
     await openRow(env, 'Сповіщення', 'Про що сповіщати');
     await shows(page.getByText('Підтвердьте пошту, щоб отримувати листи'));
     expect(await page.getByRole('switch', { name: 'E-mail' }).isDisabled()).toBe(true);
+    await expectAccessible(page, 'notif-prefs-content');
     await page.getByText('Підтвердьте пошту, щоб отримувати листи').click();
     await shows(page.getByRole('button', { name: 'Підтвердити e-mail' }));
   });

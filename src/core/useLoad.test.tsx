@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { TestStack } from '../ui/testNav.testutil';
 import { clearAppState } from './store';
-import { useAction, useFocusLoad, useLoad } from './useLoad';
+import { createChangeOrder, useAction, useChangeOrder, useFocusLoad, useLoad } from './useLoad';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -232,5 +232,43 @@ describe('useFocusLoad', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the order of overlapping changes', () => {
+  it('a reply overtaken by a newer applied one is stale; replies in order all apply', () => {
+    const order = createChangeOrder();
+    const a = order.take('x');
+    const b = order.take('x');
+    const c = order.take('x');
+    expect(order.settle(c)).toBe(true);
+    expect(order.settle(b)).toBe(false);
+    expect(order.settle(a)).toBe(false);
+
+    const d = order.take('x');
+    const e = order.take('x');
+    expect([order.settle(d), order.settle(e)]).toEqual([true, true]);
+  });
+
+  it('only the latest change of a scope is latest; other scopes do not count', () => {
+    const order = createChangeOrder();
+    const a = order.take('x');
+    const other = order.take('y');
+    expect(order.isLatest(a)).toBe(true);
+    expect(order.newerIn('y', a)).toBe(true);
+    expect(order.newerIn('x', a)).toBe(false);
+    const b = order.take('x');
+    expect(order.isLatest(a)).toBe(false);
+    expect(order.isLatest(b)).toBe(true);
+    expect(order.isLatest(other)).toBe(true);
+  });
+
+  it('the hook keeps one order across drawings', () => {
+    const hook = renderHook(() => useChangeOrder());
+    const first = hook.result.current;
+    const ticket = first.take('x');
+    hook.rerender({});
+    expect(hook.result.current).toBe(first);
+    expect(hook.result.current.isLatest(ticket)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { api, ApiError } from '../../core/api';
+import * as auth from '../../core/auth';
 import { clearAppState, refreshHeader } from '../../core/store';
 import { resetNav } from '../leads/navMock.testutil';
 import { AccountManagementScreen } from './AccountManagementScreen';
@@ -73,6 +74,7 @@ describe('the account buttons', () => {
 describe('the e-mail code', () => {
   it('sends the code, confirms it, and after the reload shows the check mark', async () => {
     await open();
+    const reloads = jest.spyOn(auth, 'fetchProfile');
     await type('email-input', ' new@ukr.net');
     post.mockResolvedValueOnce({ ok: true });
     await tap('email-button');
@@ -87,6 +89,8 @@ describe('the e-mail code', () => {
     await tap('email-button');
     expect(post).toHaveBeenLastCalledWith('/api/v1/me/verify-email', { email: ' new@ukr.net', code: '4821' });
     expect(meLoads()).toBe(loads + 1);
+    // the reload is the shared profile action, run through the dispatch
+    expect(reloads).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('email-code')).toBeNull();
     expect(screen.getAllByTestId('badge-ok')).toHaveLength(2);
     expect([label('email-button'), enabled('email-button')]).toEqual(['Змінити e-mail', false]);

@@ -6,8 +6,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextIn
 
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
+import { fetchProfile } from '../../core/auth';
 import { str } from '../../core/reply';
-import { getMe, refreshHeader, useAppSelector } from '../../core/store';
+import { getMe, useAppDispatch, useAppSelector } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { PasswordEye, ScreenHeader, Text, TextInput, rf, useUI } from '../../ui';
@@ -102,6 +103,7 @@ function StepButton({
 
 export function AccountManagementScreen() {
   const ui = useUI();
+  const dispatch = useAppDispatch();
   const me = useAppSelector((s) => s.auth.user);
   const emailOk = !!me?.email_verified;
   const phoneOk = !!me?.phone_verified;
@@ -126,8 +128,8 @@ export function AccountManagementScreen() {
         const outcome = await postStep(path, body);
         if (outcome.ok) {
           onSuccess();
-          // the profile reload (what fetchProfile runs): badges and buttons follow the server
-          if (reload) void refreshHeader();
+          // the record is reloaded, not awaited: badges and buttons follow the server
+          if (reload) void dispatch(fetchProfile());
         } else {
           Alert.alert(t('common.error', 'Помилка'), outcome.message ?? t('common.tryAgain', 'Спробуйте ще раз'));
         }

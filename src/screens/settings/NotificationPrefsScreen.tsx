@@ -10,8 +10,7 @@ import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { isRefused, str } from '../../core/reply';
 import { refreshHeader, useAppSelector, type Me } from '../../core/store';
-import { useChangeOrder } from '../../core/changeOrder';
-import { useLoad } from '../../core/useLoad';
+import { useChangeOrder, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { LoadingBar, ScreenHeader, Text, rf, useUI } from '../../ui';
 import { PREF_KEYS, loadPrefs, sendPref, type NotifPrefs, type PrefKey } from './notifPrefsApi';
@@ -141,8 +140,9 @@ export function NotificationPrefsScreen() {
     const content = (
       <>
         <View style={styles.rowText}>
-          <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{row.title}</Text>
-          {row.sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
+          {/* the blank keeps the two lines two words apart where a browser joins the row's text */}
+          <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{row.sub ? `${row.title} ` : row.title}</Text>
+          {row.sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{row.sub}</Text> : null}
         </View>
         <Switch
           value={on}

@@ -109,15 +109,29 @@ describe('the pause on the settings tab', () => {
   it.each([
     ['a failed request', () => Promise.reject(new Error('offline')), 'Перевірте звʼязок і спробуйте ще раз'],
     ['a reply that refuses', () => Promise.resolve({ ok: false, message: 'Пауза недоступна' }), 'Пауза недоступна'],
-  ])('%s puts the switch back where the server has it and says so', async (_name, answer, words) => {
+  ])('%s puts the switch back without a known end and says so', async (_name, answer, words) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     worker = { busy: true, busy_until: '2025-05-10T09:00:00Z' };
     await open();
     post.mockImplementationOnce(answer);
     await flip(false);
     expect(switchOn()).toBe(true);
-    expect(sub()).toContain('10 травня');
+    expect(sub()).toBe('Після ввімкнення ми не надсилатимемо вам сповіщення про нові заявки протягом 7 днів');
     expect(alert).toHaveBeenCalledWith('Не вийшло', words);
+    // the next focus shows the server's end again
+    await act(async () => setFocused(false));
+    await act(async () => setFocused(true));
+    expect(sub()).toContain('10 травня');
+  });
+
+  it('a failed switch-on goes back off and clears the end it showed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await open();
+    post.mockRejectedValueOnce(new Error('offline'));
+    await flip(true);
+    expect(switchOn()).toBe(false);
+    expect(sub()).toBe('Після ввімкнення ми не надсилатимемо вам сповіщення про нові заявки протягом 7 днів');
+    expect(alert).toHaveBeenCalledWith('Не вийшло', 'Перевірте звʼязок і спробуйте ще раз');
   });
 
   it('quick taps end where the last one was answered, even when an earlier one fails late', async () => {
@@ -166,13 +180,22 @@ describe('the pause on the settings tab', () => {
 
   it.each([
     ['Послуги і локалізація', 'ServicesLocation'],
+    ['Планувальник, Розклад ваших замовлень', 'Planner'],
     ['Сповіщення', 'NotificationPrefs'],
     ['Керування акаунтом', 'AccountManagement'],
     ['Запросити майстра', 'InviteMasters'],
-  ])('the row “%s” opens %s', async (label, route) => {
+  ])('the row named “%s” opens %s', async (label, route) => {
     await open();
-    fireEvent.press(screen.getByText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     expect(nav.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('a row with a second line is named by both of its lines', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await open();
+    expect(screen.getByRole('button', { name: 'Оберіть мову, Українська' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Розмір шрифту, Звичайний' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Вийти з акаунту' })).toBeTruthy();
   });
 });
 
@@ -196,6 +219,7 @@ describe('the text-size sheet', () => {
     expect(size(screen.getAllByText('Аа')[3])).toBe(sampleBefore);
     expect(screen.getByTestId('font-option-1.3').props.accessibilityState).toMatchObject({ selected: true });
     expect(within(screen.getByTestId('font-row')).getByText('Дуже великий')).toBeTruthy();
+    expect(screen.getByTestId('font-row').props.accessibilityLabel).toBe('Розмір шрифту, Дуже великий');
 
     // the sheet stays open until "Готово"; closing keeps the chosen scale
     fireEvent.press(screen.getByLabelText('Готово'));

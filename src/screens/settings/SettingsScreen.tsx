@@ -8,9 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { logoutWithPush } from '../../core/push';
-import { useChangeOrder } from '../../core/changeOrder';
 import { isRefused } from '../../core/reply';
-import { useFocusLoad, useLoad } from '../../core/useLoad';
+import { useChangeOrder, useFocusLoad, useLoad } from '../../core/useLoad';
 import { dayMonth } from '../../format';
 import { AppHeader } from '../../header';
 import { t } from '../../i18n';
@@ -28,15 +27,16 @@ function Row({ icon, title, sub, onPress, testID }: { icon: Icon; title: string;
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // a row with a second line is named by both its texts, as they show
-      accessibilityLabel={sub ? undefined : title}
+      // a row with a second line is named by both its lines, as it shows them
+      accessibilityLabel={sub ? `${title}, ${sub}` : title}
       testID={testID}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? ui.inset : ui.card }]}
     >
       <Ionicons name={icon} size={22} color={ui.green} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{title}</Text>
-        {sub ? <Text style={[styles.rowSub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{sub}</Text> : null}
+        {/* the blank keeps the two lines two words apart where a browser joins the row's text */}
+        <Text style={[styles.rowTitle, { color: ui.text, fontSize: rf(15) }]}>{sub ? `${title} ` : title}</Text>
+        {sub ? <Text style={[styles.rowSub, { color: ui.textMuted, fontSize: rf(12.5) }]}>{sub}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={ui.textFaint} />
     </Pressable>
@@ -61,21 +61,11 @@ export function SettingsScreen() {
   const fontLabel = useFontScaleLabel();
   const [sheet, setSheet] = useState(false);
 
-  // The pause as the server last confirmed it (a focus load or an accepted switch): a failed
-  // switch goes back to it.
-  const confirmed = useRef<Pause>(OFF);
   // Quick taps: an older reply or failure never undoes a newer change.
   const order = useChangeOrder();
   const focused = useRef(false);
 
-  const pause = useLoad(
-    async () => {
-      const value = await loadPause();
-      confirmed.current = value;
-      return value;
-    },
-    { initial: OFF },
-  );
+  const pause = useLoad(loadPause, { initial: OFF });
   useFocusLoad(pause, { dropOnBlur: true, firstMode: 'quiet' });
   useFocusEffect(
     useCallback(() => {
@@ -96,11 +86,14 @@ export function SettingsScreen() {
     sendPause(busy).then(
       (until) => {
         if (!order.settle(ticket)) return;
-        confirmed.current = busy ? { busy, until: until ?? new Date(Date.now() + PAUSE_MS) } : OFF;
-        if (busy && focused.current && order.isLatest(ticket)) pause.set(confirmed.current);
+        // a switch-off's reply is not read
+        if (busy && focused.current && order.isLatest(ticket)) {
+          pause.set({ busy, until: until ?? new Date(Date.now() + PAUSE_MS) });
+        }
       },
       (error: unknown) => {
-        if (order.isLatest(ticket)) pause.set(confirmed.current);
+        // back to the former position; its end is not known any more
+        if (order.isLatest(ticket)) pause.set({ busy: !busy, until: null });
         const words = isRefused(error) && error.message !== '' ? error.message : 'Перевірте звʼязок і спробуйте ще раз';
         Alert.alert('Не вийшло', words);
       },
@@ -194,7 +187,7 @@ export function SettingsScreen() {
       <FontSizeSheet
         visible={sheet}
         onClose={() => setSheet(false)}
-        colors={{ card: ui.card, text: ui.text, muted: ui.textSecondary, accent: ui.green, border: ui.cardBorder }}
+        colors={{ card: ui.card, text: ui.text, muted: ui.textMuted, accent: ui.green, border: ui.cardBorder }}
       />
     </View>
   );
