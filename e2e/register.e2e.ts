@@ -209,7 +209,11 @@ describe('the whole road', () => {
     ]);
 
     // Typing moves on box by box; the fourth digit registers.
-    await env.page.keyboard.type(DEMO_SMS_CODE);
+    // Typed as a person does: each digit once its box has the focus (a busy machine moves it later).
+    for (let i = 0; i < DEMO_SMS_CODE.length; i++) {
+      await eventually(async () => expect(await box(env.page, i).evaluate((el) => el === document.activeElement)).toBe(true));
+      await env.page.keyboard.type(DEMO_SMS_CODE[i]);
+    }
     await env.page.getByRole('tab', { name: /Доступно/ }).waitFor();
 
     const [reg] = await env.api.log({ pathname: '/api/auth/register' });
@@ -284,7 +288,11 @@ describe('the SMS step', () => {
     expect(await boxValues(env.page)).toEqual(['', '', '', '']);
     await eventually(async () => expect(await box(env.page, 0).evaluate((el) => el === document.activeElement)).toBe(true));
 
-    await env.page.keyboard.type(DEMO_SMS_CODE);
+    // Typed as a person does: each digit once its box has the focus (a busy machine moves it later).
+    for (let i = 0; i < DEMO_SMS_CODE.length; i++) {
+      await eventually(async () => expect(await box(env.page, i).evaluate((el) => el === document.activeElement)).toBe(true));
+      await env.page.keyboard.type(DEMO_SMS_CODE[i]);
+    }
     await env.page.getByRole('tab', { name: /Доступно/ }).waitFor();
     expect((await env.api.log({ pathname: '/api/auth/register' })).map((r) => r.body.sms_code)).toEqual(['0000', '1234']);
   });

@@ -223,6 +223,9 @@ describe("the master's review-link sheet", () => {
             : undefined,
       });
     }, share);
+    // The reviews screen hands the sheet its link when the reviews reply has one: without it the
+    // sheet asks for the general link itself.
+    await env.api.fail({ method: 'GET', path: '/api/v1/me/reviews', merge: { request_url: null }, times: 100 });
     await openSignedIn(env, '/');
     await env.page.waitForFunction(() => {
       const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
@@ -263,6 +266,7 @@ describe("the master's review-link sheet", () => {
   it('a failed request shows the error in place of the code and keeps sharing off', async () => {
     const { page } = env;
     await env.api.fail({ method: 'GET', path: '/api/v1/me/review-link', status: 200, body: { ok: false } });
+    await env.api.fail({ method: 'GET', path: '/api/v1/me/reviews', merge: { request_url: null }, times: 100 });
     await env.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await env.page.addInitScript(() => {
       (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;

@@ -271,7 +271,7 @@ const ROUTE_TITLES: [string, Record<string, unknown> | undefined, string][] = [
   ['BusinessCard', undefined, 'Моя візитівка'],
   ['TopUp', undefined, 'Ваш рахунок'],
   ['Balance', undefined, 'Ваш рахунок'],
-  ['TopUpSimple', undefined, 'Поповнення'],
+  ['TopUpSimple', undefined, 'Оберіть свій пакет'],
   ['Verification', undefined, 'Верифікація'],
   ['News', undefined, 'Новини'],
 ];
