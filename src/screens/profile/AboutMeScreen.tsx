@@ -268,7 +268,7 @@ export function AboutMeScreen() {
         onClose={() => setPosition(null)}
         onIndexChange={setPosition}
         onDelete={(i) => askDelete(photos[i])}
-        counterText={(a, b) => t('aboutMe.viewerCounter', '{{a}} / {{b}}', { a, b })}
+        counterText={(a, b) => `${a} / ${b}`}
       />
     </View>
   );
