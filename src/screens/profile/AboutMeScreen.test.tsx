@@ -85,6 +85,8 @@ describe('the about texts', () => {
     expect(shortField().props.value).toBe('');
     expect(shortField().props.editable).toBe(false);
     expect(saveButton()).toBeDisabled();
+    // The record is asked for once.
+    expect(get.mock.calls.filter(([p]) => p === ME)).toHaveLength(1);
 
     await act(async () => arrive(USER));
     expect(shortField().props.value).toBe('Сантехнік, 12 років');
@@ -184,6 +186,51 @@ describe('the gallery', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Додати фото 2/10' })));
     expect(launch).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['without words', { ok: false }, 'Спробуйте ще раз'],
+    ['with a message only', { data: { ok: false, message: 'Забагато фото за день' } }, 'Забагато фото за день'],
+  ])('a refusal in a 2xx reply %s stops the upload and says so', async (_name, answer, message) => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    launch.mockResolvedValue({ canceled: false, assets: [asset('file:///a.jpg'), asset('file:///b.jpg')] });
+    post.mockResolvedValue(answer);
+    await draw();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Додати фото 0/10' })));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Помилка', message);
+  });
+
+  it('a 2xx reply that neither gives the gallery nor refuses goes on with the next image', async () => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    launch.mockResolvedValue({ canceled: false, assets: [asset('file:///a.jpg'), asset('file:///b.jpg')] });
+    post.mockResolvedValueOnce({ ok: true }).mockResolvedValueOnce({ ok: true, photos: photos(1) });
+    await draw();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Додати фото 0/10' })));
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('work-photo')).toHaveLength(1);
+  });
+
+  it('the add tile spins only once the images go up, and a second tap while the picker is open opens nothing', async () => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    let pick: (v: unknown) => void = () => undefined;
+    launch.mockImplementation(() => new Promise((r) => (pick = r)));
+    let sent: (v: unknown) => void = () => undefined;
+    post.mockImplementation(() => new Promise((r) => (sent = r)));
+    await draw();
+    const tile = () => screen.getByRole('button', { name: 'Додати фото 0/10' });
+    await act(async () => fireEvent.press(tile()));
+    expect(tile()).not.toBeBusy();
+    await act(async () => fireEvent.press(tile()));
+    expect(launch).toHaveBeenCalledTimes(1);
+
+    await act(async () => pick({ canceled: false, assets: [asset('file:///a.jpg')] }));
+    expect(tile()).toBeBusy();
+    await act(async () => fireEvent.press(tile()));
+    expect(launch).toHaveBeenCalledTimes(1);
+    await act(async () => sent({ ok: true, photos: photos(1) }));
+    expect(screen.getByRole('button', { name: 'Додати фото 1/10' })).not.toBeBusy();
   });
 
   it('stops at a server error with its message', async () => {

@@ -2,7 +2,7 @@
 // text for his profile (saved together by one button), and a gallery of up to ten work photos
 // that changes at once, photo by photo.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { fetchProfile } from '../../core/auth';
-import { getMe, useAppDispatch, useAppSelector, type Me } from '../../core/store';
+import { useAppDispatch, useAppSelector, type Me } from '../../core/store';
 import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { absUrl, Btn, LoadingBar, PhotoViewer, rf, ScreenHeader, Text, TextInput, useUI } from '../../ui';
@@ -44,12 +44,6 @@ export function AboutMeScreen() {
   if (texts === null && user) setTexts(textsOf(user));
   const ready = texts !== null;
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!getMe()) void dispatch(fetchProfile());
-    }, [dispatch]),
-  );
-
   const gallery = useLoad<WorkPhoto[]>(loadWorkPhotos, { initial: [] });
   useEffect(() => {
     void gallery.load({ mode: 'quiet' });
@@ -75,9 +69,29 @@ export function AboutMeScreen() {
     }
   });
 
-  const upload = useAction(async () => {
-    const count = (gallery.current() ?? []).length;
-    const room = PHOTOS_MAX - count;
+  // The picked images go up one after another; the add tile's spinner shows while they do.
+  const upload = useAction(async (uris: string[]) => {
+    for (const uri of uris) {
+      let result;
+      try {
+        result = await uploadWorkPhoto(uri);
+      } catch (e) {
+        Alert.alert(errorTitle(), uploadFailureText(e));
+        return;
+      }
+      if ('photos' in result) {
+        gallery.drop();
+        gallery.set(result.photos);
+      } else if ('refused' in result) {
+        Alert.alert(errorTitle(), result.refused !== '' ? result.refused : t('common.tryAgain', 'Спробуйте ще раз'));
+        return;
+      }
+    }
+  });
+
+  // One add at a time, from the permission through the picker to the last upload.
+  const add = useAction(async () => {
+    const room = PHOTOS_MAX - (gallery.current() ?? []).length;
     if (room <= 0) return;
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return;
@@ -89,22 +103,7 @@ export function AboutMeScreen() {
     });
     if (picked.canceled || !picked.assets || picked.assets.length === 0) return;
     // A picker that ignores the limit (the browser's) still sends no more than there is room for.
-    for (const asset of picked.assets.slice(0, room)) {
-      let result;
-      try {
-        result = await uploadWorkPhoto(asset.uri);
-      } catch (e) {
-        Alert.alert(errorTitle(), uploadFailureText(e));
-        return;
-      }
-      if ('photos' in result) {
-        gallery.drop();
-        gallery.set(result.photos);
-      } else if ('refused' in result) {
-        Alert.alert(errorTitle(), result.refused);
-        return;
-      }
-    }
+    await upload.run(picked.assets.slice(0, room).map((a) => a.uri));
   });
 
   const removePhoto = useCallback(
@@ -207,7 +206,7 @@ export function AboutMeScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.strip}>
           {photos.length < PHOTOS_MAX ? (
             <Pressable
-              onPress={() => void upload.run()}
+              onPress={() => void add.run()}
               disabled={upload.running}
               accessibilityRole="button"
               accessibilityLabel={t('aboutMe.addPhoto', 'Додати фото {{n}}/{{max}}', { n: photos.length, max: PHOTOS_MAX })}
