@@ -141,11 +141,17 @@ describe('the about texts', () => {
 describe('the gallery', () => {
   const asset = (uri: string) => ({ uri, width: 10, height: 10 });
 
-  it('a gallery that fails to load shows the add tile at 0 and no message', async () => {
+  it('a gallery that fails to load shows the add tile at 0, no message, and a retry that loads it', async () => {
     serve({ [ME]: USER, '/api/v1/me/work-photos': new TypeError('Network request failed') });
     await draw();
     expect(screen.getByRole('button', { name: 'Додати фото 0/10' })).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: photos(3) } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+    expect(screen.getAllByTestId('work-photo')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Додати фото 3/10' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Спробувати ще раз' })).toBeNull();
   });
 
   it('offers the room left, uploads one by one and stops at a refusal, keeping the first', async () => {

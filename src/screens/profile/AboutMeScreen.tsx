@@ -227,6 +227,28 @@ export function AboutMeScreen() {
               )}
             </Pressable>
           ) : null}
+          {gallery.status === 'error' && photos.length === 0 ? (
+            // A gallery that failed to load is not an empty one: it can be asked for again.
+            <Pressable
+              onPress={() => void gallery.load({ mode: 'show', skipIfBusy: true })}
+              disabled={gallery.loading}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.retry', 'Спробувати ще раз')}
+              accessibilityState={{ busy: gallery.loading, disabled: gallery.loading }}
+              style={({ pressed }) => [styles.tile, { backgroundColor: ui.mutedBtn, opacity: pressed ? 0.72 : 1 }]}
+            >
+              {gallery.loading ? (
+                <ActivityIndicator color={ui.textSecondary} />
+              ) : (
+                <>
+                  <Ionicons name="refresh" size={22} color={ui.textSecondary} />
+                  <Text numberOfLines={2} style={[styles.retryText, { color: ui.textSecondary, fontSize: rf(11) }]}>
+                    {t('common.retry', 'Спробувати ще раз')}
+                  </Text>
+                </>
+              )}
+            </Pressable>
+          ) : null}
           {photos.map((photo, i) => {
             const uri = absUrl(photo.url);
             return (
@@ -290,6 +312,7 @@ const styles = StyleSheet.create({
   tile: { width: 96, height: 72, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   addTile: { borderWidth: 1, borderStyle: 'dashed' },
   addCount: { fontWeight: '700', marginTop: 2 },
+  retryText: { fontWeight: '600', marginTop: 2, textAlign: 'center', paddingHorizontal: 4 },
   tileImage: { width: 96, height: 72 },
   badge: {
     position: 'absolute',
