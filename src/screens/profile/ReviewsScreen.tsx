@@ -301,9 +301,13 @@ export function ReviewsScreen() {
         <Ionicons name="qr-code-outline" size={20} color={ui.green} />
       </View>
       <View style={styles.main}>
-        <Text style={{ color: ui.text, fontWeight: '700', fontSize: rf(14.5) }}>{t('reviews.askTitle', 'Попросити відгук')}</Text>
-        <Text style={{ color: ui.textSecondary, fontSize: rf(12.5), marginTop: 2 }}>
-          {t('reviews.askSub', 'QR-код або посилання для будь-якого клієнта')}
+        {/* One text with a line break, so that what it shows reads as its name does. */}
+        <Text style={{ color: ui.text, fontWeight: '700', fontSize: rf(14.5), lineHeight: rf(21) }}>
+          {t('reviews.askTitle', 'Попросити відгук')}
+          {'\n'}
+          <Text style={{ color: ui.textSecondary, fontWeight: '400', fontSize: rf(12.5) }}>
+            {t('reviews.askSub', 'QR-код або посилання для будь-якого клієнта')}
+          </Text>
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={ui.textMuted} />
