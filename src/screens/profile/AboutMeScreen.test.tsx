@@ -85,8 +85,6 @@ describe('the about texts', () => {
     expect(shortField().props.value).toBe('');
     expect(shortField().props.editable).toBe(false);
     expect(saveButton()).toBeDisabled();
-    // The record is asked for once.
-    expect(get.mock.calls.filter(([p]) => p === ME)).toHaveLength(1);
 
     await act(async () => arrive(USER));
     expect(shortField().props.value).toBe('Сантехнік, 12 років');
@@ -98,6 +96,30 @@ describe('the about texts', () => {
     const { refreshHeader } = jest.requireActual('../../core/store');
     await act(async () => refreshHeader());
     expect(shortField().props.value).toBe('Новий текст');
+  });
+
+  it('a record that cannot be loaded ends in a retry, not in fields that wait for ever', async () => {
+    serve({ [ME]: new TypeError('Network request failed'), '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    await draw();
+    expect(screen.getByText('Помилка мережі')).toBeTruthy();
+    expect(shortField().props.editable).toBe(false);
+    expect(saveButton()).toBeDisabled();
+
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+    expect(shortField().props.value).toBe('Сантехнік, 12 років');
+    expect(shortField().props.editable).toBe(true);
+    expect(screen.queryByText('Помилка мережі')).toBeNull();
+  });
+
+  it('with the record held it asks for none', async () => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    const { refreshHeader } = jest.requireActual('../../core/store');
+    await refreshHeader();
+    get.mockClear();
+    await draw();
+    expect(get.mock.calls.filter(([p]) => p === ME)).toHaveLength(0);
+    expect(shortField().props.value).toBe('Сантехнік, 12 років');
   });
 
   it('cuts a pasted short text to 200 and counts it', async () => {

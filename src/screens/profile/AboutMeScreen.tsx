@@ -10,7 +10,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { fetchProfile } from '../../core/auth';
-import { useAppDispatch, useAppSelector, type Me } from '../../core/store';
+import { getMe, useAppDispatch, useAppSelector, type Me } from '../../core/store';
 import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { absUrl, Btn, LoadingBar, PhotoViewer, rf, ScreenHeader, Text, TextInput, useUI } from '../../ui';
@@ -43,6 +43,19 @@ export function AboutMeScreen() {
   const [texts, setTexts] = useState<Texts | null>(() => (user ? textsOf(user) : null));
   if (texts === null && user) setTexts(textsOf(user));
   const ready = texts !== null;
+
+  // Without a record at the opening the screen asks for one itself, so that a failed request
+  // ends in a retry rather than in fields that wait for ever.
+  const record = useLoad(async () => {
+    await dispatch(fetchProfile());
+    if (!getMe()) throw new Error('no user record');
+    return true;
+  });
+  useEffect(() => {
+    if (!getMe()) void record.load({ mode: 'show' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const recordFailed = !ready && record.status === 'error' && !record.loading;
 
   const gallery = useLoad<WorkPhoto[]>(loadWorkPhotos, { initial: [] });
   useEffect(() => {
@@ -149,7 +162,15 @@ export function AboutMeScreen() {
   return (
     <View style={[styles.root, { backgroundColor: ui.card }]}>
       <ScreenHeader title={t('aboutMe.title', 'Про мене')} />
-      <LoadingBar active={!ready} />
+      <LoadingBar active={!ready && !recordFailed} />
+      {recordFailed ? (
+        <View style={[styles.recordFailed, { backgroundColor: ui.dangerSoft }]}>
+          <Text style={[styles.recordFailedText, { color: ui.danger, fontSize: rf(13) }]}>
+            {t('common.networkError', 'Помилка мережі')}
+          </Text>
+          <Btn small variant="ghost" label={t('common.retry', 'Спробувати ще раз')} onPress={() => void record.load({ mode: 'show' })} />
+        </View>
+      ) : null}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={labelStyle}>{t('aboutMe.shortLabel', 'Короткий опис (видно у стрічці заявок)')}</Text>
         <TextInput
@@ -297,6 +318,8 @@ export function AboutMeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  recordFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  recordFailedText: { flex: 1, fontWeight: '600' },
   body: { padding: 16, paddingBottom: 40 },
   label: { fontWeight: '700', marginBottom: 8 },
   input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
