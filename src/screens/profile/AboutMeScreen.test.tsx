@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Image, type AlertButton } from 'react-native';
 
 import { api, ApiError } from '../../core/api';
 import { clearAppState } from '../../core/store';
@@ -292,6 +292,16 @@ describe('the gallery', () => {
     await answerAlert('Видалити');
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
     expect(screen.queryAllByTestId('work-photo')).toHaveLength(0);
+  });
+
+  it('the viewer opens at the tapped photo with every photo fetched ahead', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: photos(3) } });
+    await draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Фото роботи 2' }));
+    expect(within(screen.getByTestId('photo-viewer')).getByText('2 / 3')).toBeTruthy();
+    expect(prefetch.mock.calls.map(([u]) => u)).toEqual([0, 1, 2].map((i) => `http://127.0.0.1:5010/uploads/w${i}.jpg`));
+    prefetch.mockRestore();
   });
 
   it('a refused deletion changes nothing', async () => {
