@@ -148,6 +148,35 @@ describe('about me and work photos', () => {
     // The texts of an empty record are empty, the counter at 0.
     expect(await shortInput(page).inputValue()).toBe('');
     await visible(page, '0/200').waitFor();
+
+    // A refusal that carries no words of its own still stops the upload and says so.
+    await env.api.fail({ method: 'POST', path: '/api/v1/me/work-photos', status: 200, body: { ok: false } });
+    await env.api.clearLog();
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Додати фото 0/10' }).click();
+    await (await again).setFiles([
+      { name: 'c.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'd.png', mimeType: 'image/png', buffer: PNG },
+    ]);
+    await alertDialog(page).getByText('Спробуйте ще раз').waitFor();
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    expect(await env.api.log({ method: 'POST', pathname: '/api/v1/me/work-photos' })).toHaveLength(1);
+  });
+
+  it('a gallery that failed to load is offered again, not shown as empty for good', async () => {
+    const { page } = env;
+    await env.api.fail({ method: 'GET', path: '/api/v1/me/work-photos', status: 500 });
+    await openRoute(env, 'AboutMe');
+    const retry = page.getByRole('button', { name: 'Спробувати ще раз' });
+    await retry.waitFor();
+    await page.getByRole('button', { name: 'Додати фото 0/10' }).waitFor();
+    expect(await alertDialog(page).count()).toBe(0);
+    await screenshot(page, 'about-me-gallery-failed');
+    await retry.click();
+    await page.getByRole('button', { name: 'Додати фото 3/10' }).waitFor();
+    expect(await page.getByTestId('work-photo').count()).toBe(3);
+    expect(await retry.count()).toBe(0);
+    expect(await env.api.log({ method: 'GET', pathname: '/api/v1/me/work-photos' })).toHaveLength(2);
   });
 });
 
@@ -262,6 +291,37 @@ describe('the reviews', () => {
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await first.getByPlaceholder('Ваша відповідь клієнту').waitFor({ state: 'detached' });
     await eventually(async () => expect(await env.api.log({ method: 'GET', pathname: '/api/v1/me/reviews' })).toHaveLength(1));
+  });
+
+  it('a failed first load says so and retries; a reply refused in a 2xx answer keeps the editor', async () => {
+    const { page } = env;
+    await env.api.fail({ method: 'GET', path: '/api/v1/me/reviews', status: 500 });
+    await openRoute(env, 'Reviews');
+    await page.getByText('Помилка мережі', { exact: true }).waitFor();
+    expect(await page.getByText('Поки немає відгуків', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: /^Попросити відгук/ }).waitFor();
+    await screenshot(page, 'reviews-load-failed');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Спробувати ще раз' }).click();
+    const first = row(page, 3024);
+    await first.getByText('Тетяна Бойко', { exact: true }).waitFor();
+
+    await first.getByRole('button', { name: 'Відповісти' }).click();
+    const input = first.getByPlaceholder('Ваша відповідь клієнту');
+    await input.fill('Дякую за відгук!');
+    await env.api.fail({
+      method: 'POST',
+      path: '/api/v1/me/reviews/3024/reply',
+      status: 200,
+      body: { ok: false, message: 'Відповідь не можна надіслати зараз' },
+    });
+    await env.api.clearLog();
+    await first.getByRole('button', { name: 'Надіслати' }).click();
+    await alertDialog(page).getByText('Відповідь не можна надіслати зараз').waitFor();
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    expect(await input.inputValue()).toBe('Дякую за відгук!');
+    expect(await env.api.log({ method: 'GET', pathname: '/api/v1/me/reviews' })).toHaveLength(0);
+    expect((await env.api.db()).reviews.find((r: { id: number }) => r.id === 3024)).toMatchObject({ can_reply: true });
   });
 
   it('opens the ask-for-review sheet with the link of the list', async () => {

@@ -1,5 +1,5 @@
 // The master's about texts, his gallery of work photos and the replies to his reviews:
-//   PUT    /api/v1/me {about_short?, about?}           -> {ok: true, user} | {ok: false, message}
+//   PUT    /api/v1/me {about_short?, about?}           -> {ok: true} | {ok: false, message}
 //   GET    /api/v1/me/work-photos                      -> {ok: true, photos: [{id, url}]}
 //   POST   /api/v1/me/work-photos (multipart "photo")  -> {ok: true, photo, photos} | {ok: false, error}
 //   DELETE /api/v1/me/work-photos/:id                  -> {ok: true} | 404

@@ -124,7 +124,7 @@ describe('a new sign-in starts from an empty shared state', () => {
     me: null,
     counters: { balance: null, rating: 0, chatUnread: 0, feedCount: 0, notifUnread: 0 },
     orders: [],
-    reviews: { reviews: [], stats: { total: 0, positive: 0, positive_percentage: 0 }, loading: false },
+    reviews: { reviews: [], stats: { total: 0, positive: 0, positive_percentage: 0 }, loading: false, error: null },
   };
 
   it.each([

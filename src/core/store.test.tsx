@@ -228,13 +228,20 @@ describe('fetchMyReviews', () => {
       stats: { total: 1, positive: 1, positive_percentage: 100 },
       requestUrl: 'https://brenvo.ua/vidhuk/abc',
       loading: false,
+      error: null,
     });
   });
 
   it('an ok reply without members gives the empty list, zero statistics and no link', async () => {
     answers[REVIEWS] = { body: { ok: true, request_url: '' } };
     await store.fetchMyReviews();
-    expect(store.getReviewsState()).toEqual({ reviews: [], stats: { total: 0, positive: 0, positive_percentage: 0 }, requestUrl: null, loading: false });
+    expect(store.getReviewsState()).toEqual({ reviews: [], stats: { total: 0, positive: 0, positive_percentage: 0 }, requestUrl: null, loading: false, error: null });
+  });
+
+  it('keeps only the records of the list and counts missing statistics as zero', async () => {
+    answers[REVIEWS] = { body: { ok: true, reviews: [null, review, 'x', 7], stats: { total: 4 } } };
+    await store.fetchMyReviews();
+    expect(store.getReviewsState()).toMatchObject({ reviews: [review], stats: { total: 4, positive: 0, positive_percentage: 0 } });
   });
 
   it.each<[string, Answer]>([
@@ -246,7 +253,12 @@ describe('fetchMyReviews', () => {
     await store.fetchMyReviews();
     answers[REVIEWS] = failure;
     await expect(store.fetchMyReviews()).resolves.toBeUndefined();
-    expect(store.getReviewsState()).toMatchObject({ reviews: [review], requestUrl: 'https://brenvo.ua/vidhuk/abc', loading: false });
+    expect(store.getReviewsState()).toMatchObject({ reviews: [review], requestUrl: 'https://brenvo.ua/vidhuk/abc', loading: false, error: 'network' });
+
+    // The next good load clears the failure.
+    answers[REVIEWS] = { body: { ok: true, reviews: [] } };
+    await store.fetchMyReviews();
+    expect(store.getReviewsState()).toMatchObject({ reviews: [], loading: false, error: null });
   });
 });
 

@@ -122,6 +122,8 @@ export type ReviewsState = {
   /** The master's personal review-request link; absent before the first load, null when none. */
   requestUrl?: string | null;
   loading: boolean;
+  /** "network" after a failed load, none after a good one. */
+  error: 'network' | null;
 };
 
 /** What a selector of `useAppSelector` is given, built afresh at every read. */
@@ -138,7 +140,7 @@ export type AppSubscriber = (counters: HeaderCounters) => void;
 
 const emptyStats = (): ReviewStats => ({ total: 0, positive: 0, positive_percentage: 0 });
 const emptyCounters = (): HeaderCounters => ({ balance: null, rating: 0, chatUnread: 0, feedCount: 0, notifUnread: 0 });
-const emptyReviews = (): ReviewsState => ({ reviews: [], stats: emptyStats(), loading: false });
+const emptyReviews = (): ReviewsState => ({ reviews: [], stats: emptyStats(), loading: false, error: null });
 
 let me: Me | null = null;
 let counters: HeaderCounters = emptyCounters();
@@ -329,15 +331,20 @@ export async function fetchMyReviews(): Promise<void> {
   if (started !== epoch) return;
   if (isRec(reply) && reply.ok === true) {
     const requestUrl = typeof reply.request_url === 'string' && reply.request_url !== '' ? reply.request_url : null;
-    setReviewsState(() => ({
-      reviews: Array.isArray(reply.reviews) ? (reply.reviews as Review[]) : [],
-      stats: isRec(reply.stats) ? (reply.stats as ReviewStats) : emptyStats(),
-      requestUrl,
-      loading: false,
-    }));
+    // Only records can be drawn as reviews; anything else in the list is left out.
+    const reviews = Array.isArray(reply.reviews) ? (reply.reviews.filter(isRec) as Review[]) : [];
+    const stats = isRec(reply.stats)
+      ? ({
+          ...reply.stats,
+          total: num(reply.stats.total) ?? 0,
+          positive: num(reply.stats.positive) ?? 0,
+          positive_percentage: num(reply.stats.positive_percentage) ?? 0,
+        } as ReviewStats)
+      : emptyStats();
+    setReviewsState(() => ({ reviews, stats, requestUrl, loading: false, error: null }));
     return;
   }
-  setReviewsState((s) => ({ ...s, loading: false }));
+  setReviewsState((s) => ({ ...s, loading: false, error: 'network' }));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -128,6 +128,18 @@ describe('ukTexts', () => {
     });
   });
 
+  it.each<[string, string[]]>([
+    ['aboutMe', ['title', 'shortLabel', 'shortPh', 'fullLabel', 'fullPh', 'gallery', 'deletePhoto', 'save', 'exampleTitle', 'exampleText']],
+    ['businessCard', ['title', 'intro', 'noExperience', 'topProgress']],
+    [
+      'reviews',
+      ['title', 'noReviews', 'reviewForOrder', 'reply', 'yourReply', 'replyPending', 'replyRejected', 'replyPh', 'replySend',
+        'askTitle', 'askSub', 'askText', 'askShare', 'askShareText', 'askLinkError', 'external'],
+    ],
+  ])('holds exactly the keys of %s', (ns, keys) => {
+    expect(Object.keys((ukTexts as unknown as Record<string, Record<string, string>>)[ns]).sort()).toEqual([...keys].sort());
+  });
+
   it('gives each catalogue name its own name', () => {
     const names = Object.entries(ukTexts.categories).filter(
       ([key]) => !['loadError', 'selectAtLeastOne', 'changeCategories', 'pickWhatYouDo'].includes(key),

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { t } from '../i18n';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useUI } from './theme';
 
@@ -9,7 +10,8 @@ const BAR_WIDTH = 160;
 const HEIGHT = 3;
 const DURATION_MS = 1100;
 
-export function LoadingBar({ active }: { active: boolean }) {
+/** `label` names the strip for screen readers ("Завантаження" unless given). */
+export function LoadingBar({ active, label }: { active: boolean; label?: string }) {
   const ui = useUI();
   const [position] = useState(() => new Animated.Value(-1));
 
@@ -41,7 +43,7 @@ export function LoadingBar({ active }: { active: boolean }) {
     <View
       testID="loading-bar"
       accessibilityRole="progressbar"
-      accessibilityLabel="Завантаження"
+      accessibilityLabel={label ?? t('common.loading', 'Завантаження')}
       accessibilityState={{ busy: active }}
       style={[styles.strip, active && { backgroundColor: ui.greenTint }]}
     >

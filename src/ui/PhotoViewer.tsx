@@ -162,6 +162,21 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
     }
   }
 
+  // Every photo of an opening is fetched ahead, so that paging shows it at once.
+  const photoKey = photos.join('\n');
+  useEffect(() => {
+    if (!photoKey) return;
+    for (const p of photoKey.split('\n')) {
+      const uri = absUrl(p);
+      if (!uri) continue;
+      try {
+        void Promise.resolve(Image.prefetch(uri)).catch(() => undefined);
+      } catch {
+        // a platform without prefetching loads each photo when it is drawn
+      }
+    }
+  }, [photoKey]);
+
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (i >= 0 && i < photos.length && i !== index) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Image, type AlertButton } from 'react-native';
 
 import { api, ApiError } from '../../core/api';
 import { clearAppState } from '../../core/store';
@@ -98,6 +98,30 @@ describe('the about texts', () => {
     expect(shortField().props.value).toBe('Новий текст');
   });
 
+  it('a record that cannot be loaded ends in a retry, not in fields that wait for ever', async () => {
+    serve({ [ME]: new TypeError('Network request failed'), '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    await draw();
+    expect(screen.getByText('Помилка мережі')).toBeTruthy();
+    expect(shortField().props.editable).toBe(false);
+    expect(saveButton()).toBeDisabled();
+
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+    expect(shortField().props.value).toBe('Сантехнік, 12 років');
+    expect(shortField().props.editable).toBe(true);
+    expect(screen.queryByText('Помилка мережі')).toBeNull();
+  });
+
+  it('with the record held it asks for none', async () => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    const { refreshHeader } = jest.requireActual('../../core/store');
+    await refreshHeader();
+    get.mockClear();
+    await draw();
+    expect(get.mock.calls.filter(([p]) => p === ME)).toHaveLength(0);
+    expect(shortField().props.value).toBe('Сантехнік, 12 років');
+  });
+
   it('cuts a pasted short text to 200 and counts it', async () => {
     serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
     await draw();
@@ -139,11 +163,17 @@ describe('the about texts', () => {
 describe('the gallery', () => {
   const asset = (uri: string) => ({ uri, width: 10, height: 10 });
 
-  it('a gallery that fails to load shows the add tile at 0 and no message', async () => {
+  it('a gallery that fails to load shows the add tile at 0, no message, and a retry that loads it', async () => {
     serve({ [ME]: USER, '/api/v1/me/work-photos': new TypeError('Network request failed') });
     await draw();
     expect(screen.getByRole('button', { name: 'Додати фото 0/10' })).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: photos(3) } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+    expect(screen.getAllByTestId('work-photo')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Додати фото 3/10' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Спробувати ще раз' })).toBeNull();
   });
 
   it('offers the room left, uploads one by one and stops at a refusal, keeping the first', async () => {
@@ -186,6 +216,51 @@ describe('the gallery', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown, string]>([
+    ['without words', { ok: false }, 'Спробуйте ще раз'],
+    ['with a message only', { data: { ok: false, message: 'Забагато фото за день' } }, 'Забагато фото за день'],
+  ])('a refusal in a 2xx reply %s stops the upload and says so', async (_name, answer, message) => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    launch.mockResolvedValue({ canceled: false, assets: [asset('file:///a.jpg'), asset('file:///b.jpg')] });
+    post.mockResolvedValue(answer);
+    await draw();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Додати фото 0/10' })));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Помилка', message);
+  });
+
+  it('a 2xx reply that neither gives the gallery nor refuses goes on with the next image', async () => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    launch.mockResolvedValue({ canceled: false, assets: [asset('file:///a.jpg'), asset('file:///b.jpg')] });
+    post.mockResolvedValueOnce({ ok: true }).mockResolvedValueOnce({ ok: true, photos: photos(1) });
+    await draw();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Додати фото 0/10' })));
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('work-photo')).toHaveLength(1);
+  });
+
+  it('the add tile spins only once the images go up, and a second tap while the picker is open opens nothing', async () => {
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
+    let pick: (v: unknown) => void = () => undefined;
+    launch.mockImplementation(() => new Promise((r) => (pick = r)));
+    let sent: (v: unknown) => void = () => undefined;
+    post.mockImplementation(() => new Promise((r) => (sent = r)));
+    await draw();
+    const tile = () => screen.getByRole('button', { name: 'Додати фото 0/10' });
+    await act(async () => fireEvent.press(tile()));
+    expect(tile()).not.toBeBusy();
+    await act(async () => fireEvent.press(tile()));
+    expect(launch).toHaveBeenCalledTimes(1);
+
+    await act(async () => pick({ canceled: false, assets: [asset('file:///a.jpg')] }));
+    expect(tile()).toBeBusy();
+    await act(async () => fireEvent.press(tile()));
+    expect(launch).toHaveBeenCalledTimes(1);
+    await act(async () => sent({ ok: true, photos: photos(1) }));
+    expect(screen.getByRole('button', { name: 'Додати фото 1/10' })).not.toBeBusy();
+  });
+
   it('stops at a server error with its message', async () => {
     serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: [] } });
     launch.mockResolvedValue({ canceled: false, assets: [asset('file:///a.jpg'), asset('file:///b.jpg')] });
@@ -217,6 +292,16 @@ describe('the gallery', () => {
     await answerAlert('Видалити');
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
     expect(screen.queryAllByTestId('work-photo')).toHaveLength(0);
+  });
+
+  it('the viewer opens at the tapped photo with every photo fetched ahead', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    serve({ [ME]: USER, '/api/v1/me/work-photos': { ok: true, photos: photos(3) } });
+    await draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Фото роботи 2' }));
+    expect(within(screen.getByTestId('photo-viewer')).getByText('2 / 3')).toBeTruthy();
+    expect(prefetch.mock.calls.map(([u]) => u)).toEqual([0, 1, 2].map((i) => `http://127.0.0.1:5010/uploads/w${i}.jpg`));
+    prefetch.mockRestore();
   });
 
   it('a refused deletion changes nothing', async () => {

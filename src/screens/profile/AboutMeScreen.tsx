@@ -2,7 +2,7 @@
 // text for his profile (saved together by one button), and a gallery of up to ten work photos
 // that changes at once, photo by photo.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -44,11 +44,18 @@ export function AboutMeScreen() {
   if (texts === null && user) setTexts(textsOf(user));
   const ready = texts !== null;
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!getMe()) void dispatch(fetchProfile());
-    }, [dispatch]),
-  );
+  // Without a record at the opening the screen asks for one itself, so that a failed request
+  // ends in a retry rather than in fields that wait for ever.
+  const record = useLoad(async () => {
+    await dispatch(fetchProfile());
+    if (!getMe()) throw new Error('no user record');
+    return true;
+  });
+  useEffect(() => {
+    if (!getMe()) void record.load({ mode: 'show' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const recordFailed = !ready && record.status === 'error' && !record.loading;
 
   const gallery = useLoad<WorkPhoto[]>(loadWorkPhotos, { initial: [] });
   useEffect(() => {
@@ -75,9 +82,29 @@ export function AboutMeScreen() {
     }
   });
 
-  const upload = useAction(async () => {
-    const count = (gallery.current() ?? []).length;
-    const room = PHOTOS_MAX - count;
+  // The picked images go up one after another; the add tile's spinner shows while they do.
+  const upload = useAction(async (uris: string[]) => {
+    for (const uri of uris) {
+      let result;
+      try {
+        result = await uploadWorkPhoto(uri);
+      } catch (e) {
+        Alert.alert(errorTitle(), uploadFailureText(e));
+        return;
+      }
+      if ('photos' in result) {
+        gallery.drop();
+        gallery.set(result.photos);
+      } else if ('refused' in result) {
+        Alert.alert(errorTitle(), result.refused !== '' ? result.refused : t('common.tryAgain', 'Спробуйте ще раз'));
+        return;
+      }
+    }
+  });
+
+  // One add at a time, from the permission through the picker to the last upload.
+  const add = useAction(async () => {
+    const room = PHOTOS_MAX - (gallery.current() ?? []).length;
     if (room <= 0) return;
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return;
@@ -89,22 +116,7 @@ export function AboutMeScreen() {
     });
     if (picked.canceled || !picked.assets || picked.assets.length === 0) return;
     // A picker that ignores the limit (the browser's) still sends no more than there is room for.
-    for (const asset of picked.assets.slice(0, room)) {
-      let result;
-      try {
-        result = await uploadWorkPhoto(asset.uri);
-      } catch (e) {
-        Alert.alert(errorTitle(), uploadFailureText(e));
-        return;
-      }
-      if ('photos' in result) {
-        gallery.drop();
-        gallery.set(result.photos);
-      } else if ('refused' in result) {
-        Alert.alert(errorTitle(), result.refused);
-        return;
-      }
-    }
+    await upload.run(picked.assets.slice(0, room).map((a) => a.uri));
   });
 
   const removePhoto = useCallback(
@@ -150,7 +162,15 @@ export function AboutMeScreen() {
   return (
     <View style={[styles.root, { backgroundColor: ui.card }]}>
       <ScreenHeader title={t('aboutMe.title', 'Про мене')} />
-      <LoadingBar active={!ready} />
+      <LoadingBar active={!ready && !recordFailed} />
+      {recordFailed ? (
+        <View style={[styles.recordFailed, { backgroundColor: ui.dangerSoft }]}>
+          <Text style={[styles.recordFailedText, { color: ui.danger, fontSize: rf(13) }]}>
+            {t('common.networkError', 'Помилка мережі')}
+          </Text>
+          <Btn small variant="ghost" label={t('common.retry', 'Спробувати ще раз')} onPress={() => void record.load({ mode: 'show' })} />
+        </View>
+      ) : null}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={labelStyle}>{t('aboutMe.shortLabel', 'Короткий опис (видно у стрічці заявок)')}</Text>
         <TextInput
@@ -207,7 +227,7 @@ export function AboutMeScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.strip}>
           {photos.length < PHOTOS_MAX ? (
             <Pressable
-              onPress={() => void upload.run()}
+              onPress={() => void add.run()}
               disabled={upload.running}
               accessibilityRole="button"
               accessibilityLabel={t('aboutMe.addPhoto', 'Додати фото {{n}}/{{max}}', { n: photos.length, max: PHOTOS_MAX })}
@@ -224,6 +244,28 @@ export function AboutMeScreen() {
                 <>
                   <Ionicons name="add" size={26} color={ui.green} />
                   <Text style={[styles.addCount, { color: ui.green, fontSize: rf(12) }]}>{`${photos.length}/${PHOTOS_MAX}`}</Text>
+                </>
+              )}
+            </Pressable>
+          ) : null}
+          {gallery.status === 'error' && photos.length === 0 ? (
+            // A gallery that failed to load is not an empty one: it can be asked for again.
+            <Pressable
+              onPress={() => void gallery.load({ mode: 'show', skipIfBusy: true })}
+              disabled={gallery.loading}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.retry', 'Спробувати ще раз')}
+              accessibilityState={{ busy: gallery.loading, disabled: gallery.loading }}
+              style={({ pressed }) => [styles.tile, { backgroundColor: ui.mutedBtn, opacity: pressed ? 0.72 : 1 }]}
+            >
+              {gallery.loading ? (
+                <ActivityIndicator color={ui.textSecondary} />
+              ) : (
+                <>
+                  <Ionicons name="refresh" size={22} color={ui.textSecondary} />
+                  <Text numberOfLines={2} style={[styles.retryText, { color: ui.textSecondary, fontSize: rf(11) }]}>
+                    {t('common.retry', 'Спробувати ще раз')}
+                  </Text>
                 </>
               )}
             </Pressable>
@@ -268,7 +310,7 @@ export function AboutMeScreen() {
         onClose={() => setPosition(null)}
         onIndexChange={setPosition}
         onDelete={(i) => askDelete(photos[i])}
-        counterText={(a, b) => t('aboutMe.viewerCounter', '{{a}} / {{b}}', { a, b })}
+        counterText={(a, b) => `${a} / ${b}`}
       />
     </View>
   );
@@ -276,6 +318,8 @@ export function AboutMeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  recordFailed: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  recordFailedText: { flex: 1, fontWeight: '600' },
   body: { padding: 16, paddingBottom: 40 },
   label: { fontWeight: '700', marginBottom: 8 },
   input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
@@ -291,6 +335,7 @@ const styles = StyleSheet.create({
   tile: { width: 96, height: 72, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   addTile: { borderWidth: 1, borderStyle: 'dashed' },
   addCount: { fontWeight: '700', marginTop: 2 },
+  retryText: { fontWeight: '600', marginTop: 2, textAlign: 'center', paddingHorizontal: 4 },
   tileImage: { width: 96, height: 72 },
   badge: {
     position: 'absolute',

@@ -114,11 +114,31 @@ describe('the list', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
   });
 
-  it('a failed first load shows the empty state under the ask row', async () => {
-    serve(new TypeError('Network request failed'));
+  it.each<[string, unknown]>([
+    ['no answer', new TypeError('Network request failed')],
+    ['a refusal', { ok: false }],
+  ])('a failed first load (%s) is not shown as an empty list: it says so under the ask row and retries', async (_name, failure) => {
+    serve(failure);
     await draw();
-    expect(screen.getByText('Поки немає відгуків')).toBeTruthy();
+    expect(screen.queryByText('Поки немає відгуків')).toBeNull();
+    expect(screen.getByText('Помилка мережі')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Попросити відгук/ })).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+
+    serve(ok([]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+    expect(reviewsLoads()).toBe(2);
+    expect(screen.getByText('Поки немає відгуків')).toBeTruthy();
+    expect(screen.queryByText('Помилка мережі')).toBeNull();
+  });
+
+  it('a failed reload keeps the reviews shown, without a message', async () => {
+    serve(ok([R1]));
+    await draw();
+    serve(new TypeError('Network request failed'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(row(11)).toBeTruthy();
+    expect(screen.queryByText('Помилка мережі')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 });
@@ -180,6 +200,22 @@ describe('a reply', () => {
       expect(input?.props.value).toBe('Дякую за відгук');
       expect(reviewsLoads()).toBe(1);
     }
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its words', { ok: false, message: 'Відповідь містить заборонені слова' }, 'Відповідь містить заборонені слова'],
+    ['inside data', { data: { ok: false, error: 'Забагато відповідей за день' } }, 'Забагато відповідей за день'],
+    ['without words', { ok: false }, 'Спробуйте ще раз'],
+  ])('a reply refused in a 2xx answer (%s) keeps the editor and the typed text and shows why', async (_name, answer, message) => {
+    serve(ok([R1]));
+    await draw();
+    await openEditor(11, 'Дякую за відгук');
+    post.mockResolvedValue(answer);
+    await act(async () => fireEvent.press(within(row(11)).getByRole('button', { name: 'Надіслати' })));
+    expect(alert).toHaveBeenCalledWith('Помилка', message);
+    expect(within(row(11)).getByLabelText('Ваша відповідь клієнту').props.value).toBe('Дякую за відгук');
+    expect(getReviewsState().reviews[0]).toEqual(R1);
+    expect(reviewsLoads()).toBe(1);
   });
 
   it('while one reply is sending every reply control is disabled and a second press sends nothing', async () => {

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 
 import { Alert } from '../../core/alert';
 import { errorText, isApiError } from '../../core/api';
+import { isRefused } from '../../core/reply';
 import { fetchMyReviews, setReviewsState, useDispatch, useSelector, type Review } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { fullDate } from '../../format/fullDate';
@@ -80,13 +81,13 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
         {comment ? <Text style={[styles.comment, { color: ui.text, fontSize: rf(14), lineHeight: rf(20) }]}>{comment}</Text> : null}
         {reply.kind === 'shown' ? (
           <View
-            style={[styles.replyBox, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderLeftColor: ui.green, borderRadius: ui.radiusInner }]}
+            style={[styles.replyBox, { backgroundColor: ui.inset, borderRadius: ui.radiusInner }]}
             testID="review-reply"
           >
             <Text style={{ fontSize: rf(12.5) }}>
               <Text style={{ color: ui.text, fontWeight: '700' }}>{t('reviews.yourReply', 'Ваша відповідь')}</Text>
               {reply.pending ? (
-                <Text style={{ color: ui.textMuted }}>{` · ${t('reviews.pending', 'На перевірці')}`}</Text>
+                <Text style={{ color: ui.textMuted }}>{` · ${t('reviews.replyPending', 'На перевірці')}`}</Text>
               ) : null}
             </Text>
             <Text style={[styles.replyText, { color: ui.text, fontSize: rf(13.5), lineHeight: rf(19) }]}>{reply.text}</Text>
@@ -94,7 +95,7 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
         ) : null}
         {reply.kind === 'rejected' ? (
           <Text style={[styles.comment, { color: ui.danger, fontSize: rf(12.5) }]}>
-            {t('reviews.rejected', 'Відповідь не пройшла перевірку — можна написати нову')}
+            {t('reviews.replyRejected', 'Відповідь не пройшла перевірку — можна написати нову')}
           </Text>
         ) : null}
         {review.can_reply === true && !open ? (
@@ -133,14 +134,14 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
                 onPress={() => onSend(review.id)}
                 disabled={!canSend}
                 accessibilityRole="button"
-                accessibilityLabel={t('reviews.send', 'Надіслати')}
+                accessibilityLabel={t('reviews.replySend', 'Надіслати')}
                 accessibilityState={{ disabled: !canSend, busy: sending }}
                 style={[styles.sendBtn, { backgroundColor: ui.green, borderRadius: ui.radiusButton }, !canSend ? styles.dim : null]}
               >
                 {sending ? (
                   <ActivityIndicator color={ui.white} size="small" />
                 ) : (
-                  <Text style={{ color: ui.white, fontWeight: '700', fontSize: rf(13.5) }}>{t('reviews.send', 'Надіслати')}</Text>
+                  <Text style={{ color: ui.white, fontWeight: '700', fontSize: rf(13.5) }}>{t('reviews.replySend', 'Надіслати')}</Text>
                 )}
               </Pressable>
               <Pressable
@@ -162,11 +163,11 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
             onPress={() => onOrder(link.orderId)}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel={`${t('reviews.orderLink', 'Відгук до замовлення')} ${link.label}`}
+            accessibilityLabel={`${t('reviews.reviewForOrder', 'Відгук до замовлення')} ${link.label}`}
             style={styles.orderLink}
           >
             <Text numberOfLines={1} style={{ color: ui.blue, fontSize: rf(12.5), fontWeight: '600' }}>
-              {`${t('reviews.orderLink', 'Відгук до замовлення')} ${link.label}`}
+              {`${t('reviews.reviewForOrder', 'Відгук до замовлення')} ${link.label}`}
             </Text>
           </Pressable>
         ) : null}
@@ -211,7 +212,7 @@ export function ReviewsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
   const state = useSelector((s) => s.reviews);
-  const { reviews, loading, requestUrl } = state;
+  const { reviews, loading, requestUrl, error } = state;
 
   const [openId, setOpenId] = useState<number | null>(null);
   const [draft, setDraft] = useState('');
@@ -244,7 +245,11 @@ export function ReviewsScreen() {
         reload();
       }
     } catch (e) {
-      Alert.alert(t('common.error', 'Помилка'), errorText(e, t('common.networkError', 'Помилка мережі')));
+      // A refusal in a 2xx reply keeps the editor and the typed reply, with the server's words.
+      const why = isRefused(e)
+        ? e.message || t('common.tryAgain', 'Спробуйте ще раз')
+        : errorText(e, t('common.networkError', 'Помилка мережі'));
+      Alert.alert(t('common.error', 'Помилка'), why);
       if (isApiError(e) && (e.status === 409 || e.status === 404)) {
         closeEditor();
         reload();
@@ -296,9 +301,13 @@ export function ReviewsScreen() {
         <Ionicons name="qr-code-outline" size={20} color={ui.green} />
       </View>
       <View style={styles.main}>
-        <Text style={{ color: ui.text, fontWeight: '700', fontSize: rf(14.5) }}>{t('reviews.askTitle', 'Попросити відгук')}</Text>
-        <Text style={{ color: ui.textSecondary, fontSize: rf(12.5), marginTop: 2 }}>
-          {t('reviews.askSub', 'QR-код або посилання для будь-якого клієнта')}
+        {/* One text with a line break, so that what it shows reads as its name does. */}
+        <Text style={{ color: ui.text, fontWeight: '700', fontSize: rf(14.5), lineHeight: rf(21) }}>
+          {t('reviews.askTitle', 'Попросити відгук')}
+          {'\n'}
+          <Text style={{ color: ui.textSecondary, fontWeight: '400', fontSize: rf(12.5) }}>
+            {t('reviews.askSub', 'QR-код або посилання для будь-якого клієнта')}
+          </Text>
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={ui.textMuted} />
@@ -319,7 +328,19 @@ export function ReviewsScreen() {
           renderItem={renderReview}
           extraData={[openId, draft, send.running]}
           ListHeaderComponent={askRow}
-          ListEmptyComponent={<Empty icon="star-outline" title={t('reviews.empty', 'Поки немає відгуків')} />}
+          ListEmptyComponent={
+            // A load that failed with nothing held is no empty list: it says so and offers a retry.
+            error === 'network' && !loading ? (
+              <Empty
+                icon="cloud-offline-outline"
+                title={t('common.networkError', 'Помилка мережі')}
+                cta={t('common.retry', 'Спробувати ще раз')}
+                onCta={reload}
+              />
+            ) : (
+              <Empty icon="star-outline" title={t('reviews.noReviews', 'Поки немає відгуків')} />
+            )
+          }
           ItemSeparatorComponent={() => <View style={[styles.sep, { backgroundColor: ui.cardBorder }]} />}
           refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
           keyboardShouldPersistTaps="handled"
@@ -345,7 +366,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', gap: 1 },
   muted: { marginTop: 4 },
   comment: { marginTop: 6 },
-  replyBox: { marginTop: 8, padding: 10, borderWidth: 1, borderLeftWidth: 3 },
+  replyBox: { marginTop: 8, padding: 10 },
   replyText: { marginTop: 4 },
   replyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 2 },
   dim: { opacity: 0.5 },

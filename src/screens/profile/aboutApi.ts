@@ -29,14 +29,18 @@ export async function loadWorkPhotos(): Promise<WorkPhoto[]> {
   return readPhotos(body.photos);
 }
 
-/** What became of one upload: the new gallery, a refusal with the server's words, or neither. */
+/**
+ * What became of one upload: the new gallery, a refusal with the server's words ("" when a reply
+ * that says `ok: false` gives none), or neither.
+ */
 export type UploadResult = { photos: WorkPhoto[] } | { refused: string } | { next: true };
 
 export function readUpload(reply: unknown): UploadResult {
   const body = unwrap(reply);
   if (body.ok === true && Array.isArray(body.photos)) return { photos: readPhotos(body.photos) };
-  const error = text(body.error);
+  const error = filled(body.error);
   if (error !== null) return { refused: error };
+  if (body.ok === false) return { refused: filled(body.message) ?? '' };
   return { next: true };
 }
 

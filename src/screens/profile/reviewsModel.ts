@@ -1,6 +1,6 @@
 // What one review row shows, read null-safely from a review of the shared reviews state.
 import { api } from '../../core/api';
-import { filled, id, num, record, str, text, unwrap } from '../../core/reply';
+import { accept, filled, id, num, record, str, text, unwrap } from '../../core/reply';
 import type { Review } from '../../core/store';
 import { t } from '../../i18n';
 
@@ -60,8 +60,12 @@ export function readRepliedReview(reply: unknown): RepliedReview | null {
   return { id: reviewId, reply: str(review.reply), reply_status: text(review.reply_status), can_reply: review.can_reply === true };
 }
 
-/** Sends the master's reply; any 2xx reply counts as sent. */
+/**
+ * Sends the master's reply. A 2xx reply counts as sent unless it says `ok: false`: that refusal
+ * rejects with a `RefusedError` carrying the server's words.
+ */
 export async function postReviewReply(reviewId: number | string, replyText: string): Promise<RepliedReview | null> {
   const reply = await api.post(`/api/v1/me/reviews/${encodeURIComponent(String(reviewId))}/reply`, { text: replyText });
+  accept(reply);
   return readRepliedReview(reply);
 }
