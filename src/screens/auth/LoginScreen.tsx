@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { SITE_URL } from '../../app/site';
+import { SITE_URL } from '../../core/site';
 import { Alert } from '../../core/alert';
 import { api } from '../../core/api';
 import { login } from '../../core/auth';
@@ -25,7 +25,7 @@ import { secureDelete, secureGet, secureSet } from '../../core/secureStore';
 import { useAppDispatch } from '../../core/store';
 import { SAVE_PASS_DECLINED_KEY, tokenStorage } from '../../core/tokenStorage';
 import { t } from '../../i18n';
-import { KAV, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
+import { FormField, KAV, PasswordInput, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
 import {
@@ -40,7 +40,6 @@ import {
   shouldOfferToSave,
 } from './loginRules';
 import { digitsOfNumber, fullNumber, isPhoneComplete, localDigits } from './phone';
-import { PasswordEye } from '../../ui';
 
 type Props = StackScreenProps<RootStackParamList, 'Welcome'>;
 
@@ -232,7 +231,7 @@ export function LoginScreen({ navigation }: Props) {
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.field}>
+        <FormField minHeight={52}>
           <Text style={styles.prefix}>{getPhonePrefix()}</Text>
           <TextInput
             style={styles.input}
@@ -251,22 +250,22 @@ export function LoginScreen({ navigation }: Props) {
             onSubmitEditing={() => passwordRef.current?.focus()}
             testID="login-phone"
           />
-        </View>
+        </FormField>
 
-        <View style={styles.field}>
-          <TextInput
+        <FormField minHeight={52}>
+          <PasswordInput
             ref={passwordRef}
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((v) => !v)}
+            eyeTestID="login-eye"
             style={styles.input}
             value={password}
             onChangeText={(text) => {
               setPassword(text);
               setError('');
             }}
-            secureTextEntry={!passwordShown}
             autoComplete="password"
             textContentType="password"
-            autoCapitalize="none"
-            autoCorrect={false}
             maxLength={PASSWORD_MAX}
             placeholder={t('auth.enterPassPh', 'Введи пароль')}
             placeholderTextColor={ui.textFaint}
@@ -274,8 +273,7 @@ export function LoginScreen({ navigation }: Props) {
             onSubmitEditing={() => void submit()}
             testID="login-password"
           />
-          <PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} testID="login-eye" />
-        </View>
+        </FormField>
 
         {error !== '' ? (
           <Text style={styles.error} testID="login-error">
@@ -381,17 +379,6 @@ function makeStyles(ui: UI) {
       gap: 12,
     },
     form: { padding: 20, gap: 14 },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      backgroundColor: ui.card,
-      borderColor: ui.cardBorder,
-      borderWidth: 1,
-      borderRadius: ui.radiusInner,
-      paddingHorizontal: 14,
-      minHeight: 52,
-    },
     prefix: { fontSize: rf(16), color: ui.text, fontWeight: '600' },
     input: { flex: 1, fontSize: rf(16), color: ui.text, paddingVertical: 12 },
     error: { color: ui.danger, fontSize: rf(13.5), lineHeight: rf(19) },

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -22,7 +22,7 @@ import { getApiUrl, getPhonePrefix } from '../../core/country';
 import { useAppDispatch } from '../../core/store';
 import { tokenStorage } from '../../core/tokenStorage';
 import { i18n, t } from '../../i18n';
-import { KAV, Text, TextInput, rf, useUI, type UI } from '../../ui';
+import { FieldError, FormField, KAV, PasswordInput, Text, TextInput, rf, useUI, type UI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
 import { CityPicker } from './CityPicker';
@@ -52,7 +52,6 @@ import {
   type WorkerType,
 } from './registerForm';
 import { getJson, postJson, postOnly } from './registerRequests';
-import { PasswordEye } from '../../ui';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
@@ -314,7 +313,7 @@ export function RegisterScreen({ navigation, route }: Props) {
                 </View>
               )}
             </View>
-            <FieldError text={fieldErrors.directions} styles={styles} />
+            <FieldError text={fieldErrors.directions} />
 
             <View style={styles.types}>
               {(
@@ -344,7 +343,7 @@ export function RegisterScreen({ navigation, route }: Props) {
               })}
             </View>
 
-            <Field icon="person-outline" styles={styles} ui={ui}>
+            <FormField icon="person-outline">
               <TextInput
                 style={styles.input}
                 value={name}
@@ -359,8 +358,8 @@ export function RegisterScreen({ navigation, route }: Props) {
                 textContentType="name"
                 testID="register-name"
               />
-            </Field>
-            <FieldError text={fieldErrors.name} styles={styles} />
+            </FormField>
+            <FieldError text={fieldErrors.name} />
 
             <Pressable
               onPress={() => {
@@ -377,9 +376,9 @@ export function RegisterScreen({ navigation, route }: Props) {
               </Text>
               <Ionicons name="chevron-down" size={18} color={ui.textFaint} />
             </Pressable>
-            <FieldError text={fieldErrors.city} styles={styles} />
+            <FieldError text={fieldErrors.city} />
 
-            <Field icon="mail-outline" styles={styles} ui={ui}>
+            <FormField icon="mail-outline">
               <TextInput
                 style={styles.input}
                 value={email}
@@ -394,9 +393,9 @@ export function RegisterScreen({ navigation, route }: Props) {
                 textContentType="emailAddress"
                 testID="register-email"
               />
-            </Field>
+            </FormField>
 
-            <Field icon="call-outline" styles={styles} ui={ui}>
+            <FormField icon="call-outline">
               <Text style={styles.prefix}>{getPhonePrefix()}</Text>
               <TextInput
                 style={styles.input}
@@ -412,30 +411,28 @@ export function RegisterScreen({ navigation, route }: Props) {
                 textContentType="telephoneNumber"
                 testID="register-phone"
               />
-            </Field>
-            <FieldError text={fieldErrors.phone} styles={styles} />
+            </FormField>
+            <FieldError text={fieldErrors.phone} />
 
-            <Field icon="lock-closed-outline" styles={styles} ui={ui}>
-              <TextInput
+            <FormField icon="lock-closed-outline">
+              <PasswordInput
+                shown={passwordShown}
+                onToggle={() => setPasswordShown((v) => !v)}
                 style={styles.input}
                 value={password}
                 onChangeText={(text) => {
                   setPassword(text);
                   setFieldError('password', '');
                 }}
-                secureTextEntry={!passwordShown}
                 autoComplete="new-password"
                 textContentType="newPassword"
-                autoCapitalize="none"
-                autoCorrect={false}
                 maxLength={PASSWORD_MAX}
                 placeholder={t('register.passCreatePh', 'Створи пароль')}
                 placeholderTextColor={ui.textFaint}
                 testID="register-password"
               />
-              <PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />
-            </Field>
-            <FieldError text={fieldErrors.password} styles={styles} />
+            </FormField>
+            <FieldError text={fieldErrors.password} />
 
             {generalError !== '' ? (
               <Text style={styles.generalError} testID="register-error">
@@ -545,30 +542,6 @@ export function RegisterScreen({ navigation, route }: Props) {
   );
 }
 
-type Styles = ReturnType<typeof makeStyles>;
-
-function Field({
-  icon,
-  styles,
-  ui,
-  children,
-}: {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  styles: Styles;
-  ui: UI;
-  children: ReactNode;
-}) {
-  return (
-    <View style={[styles.field, { borderColor: ui.cardBorder }]}>
-      <Ionicons name={icon} size={20} color={ui.textMuted} />
-      {children}
-    </View>
-  );
-}
-
-function FieldError({ text, styles }: { text: string; styles: Styles }) {
-  return text !== '' ? <Text style={styles.fieldError}>{text}</Text> : null;
-}
 
 function makeStyles(ui: UI) {
   return StyleSheet.create({
@@ -616,7 +589,6 @@ function makeStyles(ui: UI) {
     input: { flex: 1, fontSize: rf(15.5), color: ui.text, paddingVertical: 12 },
     prefix: { fontSize: rf(15.5), color: ui.text, fontWeight: '600' },
     cityText: { flex: 1, fontSize: rf(15.5) },
-    fieldError: { color: ui.danger, fontSize: rf(12.5), marginTop: -4, marginLeft: 4 },
     generalError: { color: ui.danger, fontSize: rf(13.5), lineHeight: rf(19) },
     centered: { textAlign: 'center' },
     mainBtn: { height: 52, borderRadius: ui.radiusButton, alignItems: 'center', justifyContent: 'center', marginTop: 6 },

@@ -1,0 +1,555 @@
+// The lead screen (routes OrderLead and OrderDetail): one lead before and after the contact is
+// bought, kept current by a 5-second poll while focused. Buying, dismissal and the complaint come
+// before the purchase; the offer card, visit plan, work status, review panel and the chat after.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../../app/routes';
+import { Alert } from '../../../core/alert';
+import { api, errorText, isApiError } from '../../../core/api';
+import { fetchProfile } from '../../../core/auth';
+import { on } from '../../../core/bus';
+import { appendPhoto } from '../../../core/photoPart';
+import { useAppDispatch, useAppSelector } from '../../../core/store';
+import { t } from '../../../i18n';
+import { LoadingBar, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI , PhotoViewer, type ViewerState } from '../../../ui';
+import { BuyArea, BuySheet } from './BuyArea';
+import { openOrderInCalendar } from './calendar';
+import { ComplaintSheet } from './ComplaintSheet';
+import { ChatBar, dial, LeadMessages } from './LeadChat';
+import { Competitors, LeadBanners, LeadDetailsCard } from './LeadDetails';
+import { calendarEntry, canBuy as canBuyLead, complaintOutcome, copyText, type ReportReason } from './leadLogic';
+import { isBought, unwrap, type Lead, type LeadMessage, type Purchase } from '../leadTypes';
+import { PlanVisitSheet } from '../PlanVisitSheet';
+import { PurchaseSection } from './PurchaseSection';
+import { StatusPickerSheet } from '../statusWidgets';
+import { useLeadLoader } from './useLeadLoader';
+
+type Props = StackScreenProps<RootStackParamList, 'OrderLead' | 'OrderDetail'>;
+
+export const POLL_MS = 5000;
+const STICK_MS = 2000;
+
+const tryAgain = () => t('common.tryAgain', 'Спробуйте ще раз');
+const networkError = () => t('common.networkError', 'Помилка мережі');
+const errorTitle = () => t('common.error', 'Помилка');
+
+function replyText(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function OrderLeadScreen({ route, navigation }: Props) {
+  const params = (route.params ?? {}) as { orderId?: unknown; focusChat?: boolean };
+  const orderId = Number(params.orderId);
+  const focusChat = params.focusChat;
+  const ui = useUI();
+  const s = useMemo(() => makeStyles(ui), [ui]);
+  const dispatch = useAppDispatch();
+  const me = useAppSelector((state) => state.auth.user);
+
+  // ---- scrolling
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stickUntil = useRef(0);
+  const chatFocusPending = useRef(false);
+
+  const cancelScroll = useCallback(() => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = null;
+  }, []);
+
+  const scrollToEndSoon = useCallback(
+    (delay = 80, animated = true) => {
+      cancelScroll();
+      scrollTimer.current = setTimeout(() => {
+        scrollTimer.current = null;
+        scrollRef.current?.scrollToEnd({ animated });
+      }, delay);
+    },
+    [cancelScroll],
+  );
+
+  const onGoodReply = useCallback(
+    (next: Lead) => {
+      if (!chatFocusPending.current) return;
+      chatFocusPending.current = false;
+      if (isBought(next)) {
+        stickUntil.current = Date.now() + STICK_MS;
+        scrollToEndSoon(150, false);
+      }
+    },
+    [scrollToEndSoon],
+  );
+
+  const { lead, loading, failed, notFound, loadLead, inFlight, setLoading, updateLead, leadRef } = useLeadLoader(
+    orderId,
+    onGoodReply,
+  );
+  const bought = isBought(lead);
+  const canBuy = canBuyLead(lead);
+
+  // ---- loading: at once and every 5 s while focused (never two polls at a time), and on pushes
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void loadLead();
+      const timer = setInterval(() => {
+        if (!inFlight()) void loadLead();
+      }, POLL_MS);
+      return () => {
+        focused.current = false;
+        clearInterval(timer);
+        cancelScroll();
+      };
+    }, [loadLead, inFlight, cancelScroll]),
+  );
+
+  useEffect(
+    () =>
+      on('lead:refresh', (id: unknown) => {
+        if (Number(id) === orderId) void loadLead();
+      }),
+    [orderId, loadLead],
+  );
+
+  useEffect(() => {
+    if (focusChat !== true) return;
+    chatFocusPending.current = true;
+    navigation.setParams({ focusChat: undefined } as never);
+    void loadLead();
+  }, [focusChat, navigation, loadLead]);
+
+  useEffect(() => cancelScroll, [cancelScroll]);
+
+  // A keyboard opened on a screen above this one must not move this screen's list.
+  const keyboard = useKeyboardHeight({
+    onShow: () => {
+      if (focused.current) scrollToEndSoon(60, true);
+    },
+  });
+
+  // ---- copy
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
+  const copyLeadCard = useCallback(() => {
+    const current = leadRef.current;
+    if (!current) return;
+    try {
+      Clipboard.setStringAsync(copyText(current)).catch(() => {});
+    } catch {
+      // no clipboard: nothing to do
+    }
+    setCopied(true);
+    if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopied(false), 1500);
+  }, [leadRef]);
+
+  // ---- overlays
+  const [viewer, setViewer] = useState<ViewerState>(null);
+  const [buySheet, setBuySheetState] = useState(false);
+  const buySheetRef = useRef(false);
+  const setBuySheet = useCallback((open: boolean) => {
+    buySheetRef.current = open;
+    setBuySheetState(open);
+  }, []);
+
+  // ---- buying
+  const [buying, setBuying] = useState(false);
+  const buyingRef = useRef(false);
+  const buyContact = useCallback(async () => {
+    if (!leadRef.current || buyingRef.current) return;
+    buyingRef.current = true;
+    setBuying(true);
+    const fromSheet = buySheetRef.current;
+    try {
+      const reply = unwrap(await api.post(`/api/v1/lead/${orderId}/buy`, {}));
+      if (reply.ok === true) {
+        setBuySheet(false);
+        void dispatch(fetchProfile());
+        await loadLead();
+        if (!fromSheet) scrollToEndSoon(150, true);
+      } else {
+        Alert.alert(errorTitle(), replyText(reply.message, tryAgain()));
+      }
+    } catch (e) {
+      if (isApiError(e) && e.code === 'insufficient_balance') {
+        void dispatch(fetchProfile());
+        void loadLead();
+        Alert.alert(t('lead.noFunds', 'Недостатньо коштів'), e.message, [
+          { text: t('common.cancel', 'Скасувати'), style: 'cancel', onPress: () => setBuySheet(false) },
+          {
+            text: t('balance.topUp', 'Поповнити'),
+            onPress: () => {
+              setBuySheet(false);
+              navigation.navigate('Balance');
+            },
+          },
+        ]);
+      } else {
+        if (isApiError(e)) void loadLead();
+        Alert.alert(errorTitle(), errorText(e, networkError()), [
+          { text: t('common.ok', 'OK'), onPress: () => setBuySheet(false) },
+        ]);
+      }
+    } finally {
+      buyingRef.current = false;
+      setBuying(false);
+    }
+  }, [orderId, leadRef, dispatch, loadLead, scrollToEndSoon, setBuySheet, navigation]);
+
+  // ---- dismissal
+  const [dismissing, setDismissing] = useState(false);
+  const dismissingRef = useRef(false);
+  const dismissLead = useCallback(async () => {
+    if (dismissingRef.current) return;
+    dismissingRef.current = true;
+    setDismissing(true);
+    try {
+      const reply = unwrap(await api.post(`/api/v1/lead/${orderId}/dismiss`, {}));
+      if (reply.ok === false) Alert.alert(errorTitle(), replyText(reply.message, tryAgain()));
+      else navigation.goBack();
+    } catch (e) {
+      if (isApiError(e)) void loadLead();
+      Alert.alert(errorTitle(), errorText(e, networkError()));
+    } finally {
+      dismissingRef.current = false;
+      setDismissing(false);
+    }
+  }, [orderId, loadLead, navigation]);
+
+  // ---- complaint
+  const [complaintOpen, setComplaintOpen] = useState(false);
+  const [reason, setReason] = useState<ReportReason>('spam');
+  const [comment, setComment] = useState('');
+  const [complaining, setComplaining] = useState(false);
+  const complainingRef = useRef(false);
+
+  const sendComplaint = useCallback(async () => {
+    if (complainingRef.current) return;
+    complainingRef.current = true;
+    setComplaining(true);
+    try {
+      const reply = unwrap(
+        await api.post(`/api/v1/lead/${orderId}/report`, { reason, comment: comment.trim() }),
+      );
+      if (reply.ok === false) {
+        Alert.alert(errorTitle(), replyText(reply.message, tryAgain()));
+        return;
+      }
+      setComplaintOpen(false);
+      setComment('');
+      const outcome = complaintOutcome(reply, isBought(leadRef.current));
+      if (outcome.kind === 'closed') {
+        void dispatch(fetchProfile());
+        await loadLead();
+        Alert.alert(outcome.title, outcome.message);
+      } else if (outcome.kind === 'sent') {
+        Alert.alert(outcome.title, outcome.message);
+      } else {
+        Alert.alert(outcome.title, outcome.message, [{ text: t('common.ok', 'OK'), onPress: () => navigation.goBack() }]);
+      }
+    } catch (e) {
+      Alert.alert(errorTitle(), errorText(e, networkError()));
+    } finally {
+      complainingRef.current = false;
+      setComplaining(false);
+    }
+  }, [orderId, reason, comment, leadRef, dispatch, loadLead, navigation]);
+
+  // ---- work status, plan, review SMS
+  const [planOpen, setPlanOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [smsSent, setSmsSent] = useState(false);
+
+  const mergePurchase = useCallback(
+    (change: Partial<Purchase>) => updateLead((l) => ({ ...l, my_purchase: { ...(l.my_purchase || {}), ...change } })),
+    [updateLead],
+  );
+
+  const setWorkStatus = useCallback(
+    async (workStatus: string) => {
+      try {
+        const reply = unwrap(await api.post(`/api/v1/lead/${orderId}/status`, { work_status: workStatus }));
+        if (reply.ok === true && reply.purchase && typeof reply.purchase === 'object') mergePurchase(reply.purchase as Purchase);
+      } catch (e) {
+        if (isApiError(e)) void loadLead();
+        Alert.alert(errorTitle(), errorText(e, networkError()));
+      }
+    },
+    [orderId, mergePurchase, loadLead],
+  );
+
+  const onPlanSaved = useCallback(
+    (plannedAt?: string | null) => {
+      updateLead((l) => (l.my_purchase ? { ...l, my_purchase: { ...l.my_purchase, planned_at: plannedAt ?? null } } : l));
+    },
+    [updateLead],
+  );
+
+  const addToCalendar = useCallback(() => {
+    const current = leadRef.current;
+    if (current) void openOrderInCalendar(calendarEntry(current));
+  }, [leadRef]);
+
+  // ---- chat
+  const [text, setText] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const pickLeadPhoto = useCallback(async (source: 'camera' | 'library') => {
+    try {
+      const permission =
+        source === 'camera'
+          ? await ImagePicker.requestCameraPermissionsAsync()
+          : await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) return;
+      const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 0.7 };
+      const result =
+        source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      const uri = !result.canceled && result.assets && result.assets[0] ? result.assets[0].uri : null;
+      if (uri) setPhoto(uri);
+    } catch {
+      // the picker could not be opened: nothing changes
+    }
+  }, []);
+
+  const openChooser = useCallback(() => {
+    Alert.alert(t('supportChat.addPhoto', 'Додати фото'), undefined, [
+      { text: t('supportChat.camera', 'Камера'), onPress: () => void pickLeadPhoto('camera') },
+      { text: t('supportChat.gallery', 'Галерея'), onPress: () => void pickLeadPhoto('library') },
+      { text: t('common.cancel', 'Скасувати'), style: 'cancel' },
+    ]);
+  }, [pickLeadPhoto]);
+
+  const sendLeadMessage = useCallback(async () => {
+    const sentText = text.trim();
+    const sentPhoto = photo;
+    if ((sentText === '' && !sentPhoto) || sendingRef.current || !leadRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setText('');
+    setPhoto(null);
+    // A refused send gives the text back, and the photo too unless the server refused the photo itself.
+    const refused = (code: string | undefined, title: string, message: string) => {
+      setText(sentText);
+      if (code !== 'bad_type' && code !== 'too_big') setPhoto(sentPhoto);
+      if (code === 'chat_closed') {
+        Alert.alert(t('chat.chatClosed', 'Чат закрито'), message);
+        void loadLead();
+      } else {
+        Alert.alert(title, message);
+      }
+    };
+    try {
+      const path = `/api/v1/lead/${orderId}/messages`;
+      let raw: unknown;
+      if (sentPhoto) {
+        const form = new FormData();
+        await appendPhoto(form, 'photo', sentPhoto, 'photo.jpg');
+        if (sentText !== '') form.append('message', sentText);
+        raw = await api.post(path, form);
+      } else {
+        raw = await api.post(path, { message: sentText });
+      }
+      const reply = unwrap(raw);
+      if (reply.ok === true && reply.message && typeof reply.message === 'object') {
+        const message = reply.message as LeadMessage;
+        updateLead((l) => ({ ...l, messages: [...l.messages, message] }));
+        scrollToEndSoon(80, true);
+      } else if (reply.ok !== true) {
+        const code = typeof reply.error === 'string' ? reply.error : undefined;
+        refused(code, errorTitle(), replyText(reply.message, tryAgain()));
+      }
+    } catch (e) {
+      const code = isApiError(e) ? e.code : undefined;
+      refused(code, errorTitle(), code === 'chat_closed' ? (e as Error).message : errorText(e, networkError()));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }, [orderId, text, photo, leadRef, loadLead, updateLead, scrollToEndSoon]);
+
+  // ---- drawing
+  const onContentSizeChange = useCallback(() => {
+    if (Date.now() < stickUntil.current) scrollRef.current?.scrollToEnd({ animated: false });
+  }, []);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void loadLead();
+  }, [setLoading, loadLead]);
+
+  const callPhone = bought && lead?.phone ? lead.phone : '';
+
+  return (
+    <View style={s.screen}>
+      <ScreenHeader
+        title={lead?.client_name || t('orders.client', 'Клієнт')}
+        subtitle={lead?.category || undefined}
+        alignLeft
+        onBackPress={() => navigation.goBack()}
+        rightButton={callPhone ? { icon: 'call-outline', label: 'Зателефонувати', onPress: () => dial(`tel:${callPhone}`) } : undefined}
+      />
+      <LoadingBar active={loading} />
+      <View style={[s.body, { paddingBottom: keyboard.lift }]}>
+        <ScrollView
+          ref={scrollRef}
+          style={s.scroll}
+          contentContainerStyle={s.content}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={onContentSizeChange}
+          testID="lead-scroll"
+        >
+          {!lead && failed ? (
+            <View style={s.error}>
+              <Ionicons name={notFound ? 'document-outline' : 'cloud-offline-outline'} size={44} color={ui.textFaint} />
+              <Text style={s.errorTitle}>
+                {notFound ? t('lead.notFound', 'Заявку не знайдено') : t('lead.loadErrorTitle', 'Не вдалося завантажити заявку')}
+              </Text>
+              {!notFound ? (
+                <Text style={s.errorText}>{t('lead.loadErrorText', 'Перевірте зв’язок і спробуйте ще раз')}</Text>
+              ) : null}
+              <Pressable style={s.retry} onPress={retry} accessibilityRole="button">
+                <Text style={s.retryText}>{t('common.retry', 'Спробувати ще раз')}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {lead ? (
+            <>
+              <LeadBanners lead={lead} />
+              <LeadDetailsCard
+                lead={lead}
+                copied={copied}
+                canBuy={canBuy}
+                onCopy={copyLeadCard}
+                onDial={(phone) => dial(`tel:${phone}`)}
+                onBuySheet={() => setBuySheet(true)}
+                onPhotos={(photos, index) => setViewer({ photos, index })}
+                onComplaint={() => setComplaintOpen(true)}
+              />
+              <Competitors lead={lead} />
+              {bought ? (
+                <PurchaseSection
+                  lead={lead}
+                  orderId={orderId}
+                  me={me}
+                  smsSent={smsSent}
+                  onSmsSent={() => setSmsSent(true)}
+                  onPlan={() => setPlanOpen(true)}
+                  onCalendar={addToCalendar}
+                  onStatus={() => setPickerOpen(true)}
+                  onEditCard={() => navigation.navigate('BusinessCard')}
+                  onAbout={() => navigation.navigate('AboutMe')}
+                  onVerify={() => navigation.navigate('AccountManagement')}
+                  onProfile={() => navigation.navigate('Tabs', { screen: 'ProfileTab' })}
+                >
+                  <LeadMessages messages={lead.messages} onPhoto={(p) => setViewer({ photos: [p], index: 0 })} />
+                </PurchaseSection>
+              ) : (
+                <BuyArea
+                  lead={lead}
+                  canBuy={canBuy}
+                  buying={buying}
+                  dismissing={dismissing}
+                  onBuy={() => void buyContact()}
+                  onDismiss={() => void dismissLead()}
+                  onTopUp={() => navigation.navigate('Balance')}
+                />
+              )}
+            </>
+          ) : null}
+        </ScrollView>
+        {lead && bought ? (
+          <ChatBar
+            lead={lead}
+            text={text}
+            photo={photo}
+            sending={sending}
+            onText={setText}
+            onDropPhoto={() => setPhoto(null)}
+            onAttach={openChooser}
+            onSend={() => void sendLeadMessage()}
+          />
+        ) : null}
+      </View>
+
+      {lead && bought ? (
+        <PlanVisitSheet
+          visible={planOpen}
+          orderId={typeof lead.order_id === 'number' ? lead.order_id : undefined}
+          title={lead.title ?? ''}
+          initial={lead.my_purchase?.planned_at ?? undefined}
+          onClose={() => setPlanOpen(false)}
+          onSaved={onPlanSaved}
+        />
+      ) : null}
+      {lead && bought ? (
+        <StatusPickerSheet
+          visible={pickerOpen && lead.my_purchase?.status_locked !== true}
+          current={lead.my_purchase?.work_status ?? ''}
+          canDone={lead.my_purchase?.can_mark_done === true}
+          onClose={() => setPickerOpen(false)}
+          onSelect={(value: string) => void setWorkStatus(value)}
+        />
+      ) : null}
+      <PhotoViewer state={viewer} onClose={() => setViewer(null)} />
+      {lead ? (
+        <BuySheet
+          visible={buySheet && canBuy}
+          lead={lead}
+          buying={buying}
+          onBuy={() => void buyContact()}
+          onClose={() => setBuySheet(false)}
+        />
+      ) : null}
+      <ComplaintSheet
+        visible={complaintOpen}
+        buyer={bought}
+        reason={reason}
+        comment={comment}
+        sending={complaining}
+        onReason={setReason}
+        onComment={setComment}
+        onSend={() => void sendComplaint()}
+        onClose={() => setComplaintOpen(false)}
+      />
+    </View>
+  );
+}
+
+function makeStyles(ui: UI) {
+  return StyleSheet.create({
+    // Fills the card exactly (also in the browser, where a card may grow with its content), so the
+    // chat bar stays at the bottom and the body scrolls inside.
+    screen: { ...StyleSheet.absoluteFill, backgroundColor: ui.bg },
+    body: { flex: 1 },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+    error: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24, gap: 10 },
+    errorTitle: { fontSize: rf(16), fontWeight: '700', color: ui.text, textAlign: 'center' },
+    errorText: { fontSize: rf(13), color: ui.textSecondary, textAlign: 'center' },
+    retry: {
+      marginTop: 8,
+      paddingHorizontal: 22,
+      height: 44,
+      borderRadius: ui.radiusButton,
+      backgroundColor: ui.action,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: rf(14) },
+  });
+}
