@@ -128,6 +128,52 @@ describe('useLoad', () => {
     }
   });
 
+  it('onApplied hears every applied value, never a dropped or failed one', async () => {
+    const calls: Deferred<string>[] = [];
+    const onApplied = jest.fn();
+    const fetcher = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const { result } = renderHook(() => useLoad(fetcher, { onApplied }));
+    let older!: Promise<unknown>;
+    let newer!: Promise<unknown>;
+    act(() => {
+      older = result.current.load();
+      newer = result.current.load();
+    });
+    await act(async () => {
+      calls[1].resolve('new');
+      await newer;
+      calls[0].resolve('old');
+      await older;
+    });
+    expect(onApplied.mock.calls).toEqual([['new']]);
+    let failing!: Promise<unknown>;
+    act(() => {
+      failing = result.current.load();
+    });
+    await act(async () => {
+      calls[2].reject(new Error('down'));
+      await failing;
+    });
+    expect(onApplied).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the fetcher the value held when the load starts', async () => {
+    const fetcher = jest.fn(async (held: number | undefined) => (held ?? 0) + 1);
+    const { result } = renderHook(() => useLoad(fetcher));
+    await act(async () => {
+      await result.current.load();
+    });
+    await act(async () => {
+      await result.current.load();
+    });
+    expect(fetcher.mock.calls).toEqual([[undefined], [1]]);
+    expect(result.current.data).toBe(2);
+  });
+
   it('set changes the held value at once and current reads it', () => {
     const { hook } = setup();
     act(() => hook.result.current.set((prev) => (prev ?? '') + 'a'));

@@ -59,6 +59,8 @@ export type UseLoadOptions<T> = {
   /** How long an unanswered load holds skip-if-busy reloads back. */
   staleMs?: number;
   initial?: T;
+  /** Called with every value that is applied (not for dropped, failed or skipped loads). */
+  onApplied?: (value: T) => void;
 };
 
 export const STALE_LOAD_MS = 30000;
@@ -70,8 +72,9 @@ type Counters = {
   inFlight: Map<number, { at: number; mode: LoadMode; generation: number }>;
 };
 
+/** `fetcher` is handed the value held when the load starts (to keep parts a reply leaves out). */
 export function useLoad<T>(
-  fetcher: () => Promise<T>,
+  fetcher: (held: T | undefined) => Promise<T>,
   options: UseLoadOptions<T> = {},
 ): Loader<T> {
   const staleMs = options.staleMs ?? STALE_LOAD_MS;
@@ -82,12 +85,14 @@ export function useLoad<T>(
   const [refreshing, setRefreshing] = useState(false);
   const dataRef = useRef<T | undefined>(options.initial);
   const fetchRef = useRef(fetcher);
+  const appliedRef = useRef(options.onApplied);
   const mounted = useRef(true);
   const settled = useRef(false);
   const c = useRef<Counters>({ started: 0, applied: 0, generation: 0, inFlight: new Map() });
 
   useEffect(() => {
     fetchRef.current = fetcher;
+    appliedRef.current = options.onApplied;
   });
 
   useEffect(() => {
@@ -126,7 +131,7 @@ export function useLoad<T>(
       const stillMine = () =>
         mounted.current && counters.generation === generation && appStateEpoch() === epoch;
       try {
-        const value = await fetchRef.current();
+        const value = await fetchRef.current(dataRef.current);
         if (!stillMine() || mine < counters.applied) return { outcome: 'dropped' };
         counters.applied = mine;
         dataRef.current = value;
@@ -134,6 +139,7 @@ export function useLoad<T>(
         setError(undefined);
         settled.current = true;
         setStatus('ok');
+        appliedRef.current?.(value);
         return { outcome: 'ok', value };
       } catch (e) {
         if (!stillMine() || mine < counters.started) return { outcome: 'dropped' };

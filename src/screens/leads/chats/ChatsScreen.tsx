@@ -1,16 +1,17 @@
-// The master's order chats, under a first row for the news inbox. Reloaded on every focus and on
-// pull-to-refresh; a failed load keeps what is shown.
+// The master's order chats, under a first row for the news inbox. Reloaded on every focus (unless a
+// load still runs) and on pull-to-refresh; a failed load keeps what is shown.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
-import { api } from '../../../core/api';
+import { useFocusLoad, useLoad } from '../../../core/useLoad';
 import { cap } from '../../../format';
 import { t } from '../../../i18n';
 import { Empty, LoadingBar, Text, rf, useTopInset, useUI, useWhiteHeaderStatusBar, type UI } from '../../../ui';
+import { getChatsAndNews, type ChatSummary, type NewsSummary } from '../leadApi';
 import { timeAgo } from './chatTimeAgo';
 
 /** Avatar colours of the chats, picked by order id modulo 8. */
@@ -30,53 +31,12 @@ export function chatAvatarColor(orderId: number): string {
   return CHAT_AVATAR_COLORS[Number.isFinite(i) ? i : 0];
 }
 
-export type ChatSummary = {
-  order_id: number;
-  client_name?: string | null;
-  order_title?: string | null;
-  last_message?: string | null;
-  last_at?: string | null;
-  unread?: number;
-};
-
-export type NewsSummary = { last: string; at: string | null; unread: number };
-
 const NO_NEWS: NewsSummary = { last: '', at: null, unread: 0 };
+
+type ChatsData = { chats: ChatSummary[]; news: NewsSummary };
 
 export function unreadBadge(n: number): string {
   return n > 99 ? '99+' : String(n);
-}
-
-type Reply = Record<string, unknown> | null | undefined;
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** The chats of a reply (bare or in `data`), or null when the reply is no success. */
-export function readChats(reply: Reply): ChatSummary[] | null {
-  const outer = record(reply);
-  if (!outer) return null;
-  const body = record(outer.data) ?? outer;
-  if (body.ok !== true) return null;
-  return Array.isArray(body.chats) ? (body.chats.filter((c) => record(c)) as ChatSummary[]) : [];
-}
-
-/** The news row from the newest notification, or null when the reply is no success. */
-export function readNews(reply: Reply): NewsSummary | null {
-  const body = record(reply);
-  if (!body || body.ok !== true) return null;
-  const list = Array.isArray(body.notifications) ? body.notifications : [];
-  const first = record(list[0]);
-  const unread = typeof body.unread_count === 'number' ? body.unread_count : 0;
-  if (!first) return { last: '', at: null, unread };
-  const title = typeof first.title === 'string' ? first.title : '';
-  const message = typeof first.message === 'string' ? first.message : '';
-  return {
-    last: title || message || '',
-    at: typeof first.created_at === 'string' && first.created_at ? first.created_at : null,
-    unread,
-  };
 }
 
 export function ChatsScreen() {
@@ -86,39 +46,20 @@ export function ChatsScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   useWhiteHeaderStatusBar();
 
-  const [chats, setChats] = useState<ChatSummary[]>([]);
-  const [news, setNews] = useState<NewsSummary>(NO_NEWS);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const loadOrderChats = useCallback(async () => {
-    const [chatsReply, newsReply] = await Promise.all([
-      api.get<Reply>('/api/v1/chats').then(
-        (r) => ({ failed: false as const, r }),
-        () => ({ failed: true as const, r: null }),
-      ),
-      api.get<Reply>('/api/v1/notifications?page=1&per_page=1').catch(() => null),
-    ]);
-    if (!chatsReply.failed) {
-      const list = readChats(chatsReply.r);
-      if (list) setChats(list);
-      const summary = readNews(newsReply);
-      if (summary) setNews(summary);
-    }
-    setFirstLoad(false);
-    setRefreshing(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadOrderChats();
-    }, [loadOrderChats]),
-  );
+  const loader = useLoad<ChatsData>(async (shown) => {
+    const { chats, news } = await getChatsAndNews();
+    return { chats: chats ?? shown?.chats ?? [], news: news ?? shown?.news ?? NO_NEWS };
+  });
+  // A focus while a load still runs sends nothing more.
+  useFocusLoad(loader, { firstMode: 'quiet', skipFocusIfBusy: true });
+  const chats = loader.data?.chats ?? [];
+  const news = loader.data?.news ?? NO_NEWS;
+  const firstLoad = loader.status === 'idle' || loader.status === 'loading';
+  const refreshing = loader.refreshing;
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadOrderChats();
-  }, [loadOrderChats]);
+    void loader.load({ mode: 'refresh' });
+  }, [loader]);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();

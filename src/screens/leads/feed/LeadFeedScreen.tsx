@@ -8,13 +8,13 @@ import { AppState, FlatList, Pressable, RefreshControl, StyleSheet, View, type L
 
 import type { RootStackParamList } from '../../../app/routes';
 import { PushOffBanner } from '../../../header/PushOffBanner';
-import { api } from '../../../core/api';
 import { setFeedCount } from '../../../core/store';
 import { t } from '../../../i18n';
 import { AppHeader } from '../../../header';
 import { LoadingBar, Text, rf, useUI, type UI } from '../../../ui';
+import { getFeedPage } from '../leadApi';
 import { FirstStepsCard } from './FirstStepsCard';
-import { feedBadge, feedPath, mergeFeed, type FeedItem, type FeedMode, type FeedReply } from './feedMerge';
+import { feedBadge, feedPath, mergeFeed, type FeedItem, type FeedMode } from './feedMerge';
 import { LeadCard } from './LeadCard';
 
 export const FEED_POLL_MS = 30000;
@@ -59,7 +59,7 @@ export function LeadFeedScreen() {
       headStartedAt.current = Date.now();
     }
     try {
-      const reply = await api.get<FeedReply | null>(feedPath(mode, itemsRef.current.length, cursorRef.current));
+      const reply = await getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current));
       // A reply after blur, or one that a newer full reload has overtaken, is dropped.
       if (!focused.current || generation.current !== gen) return;
       if (!reply || typeof reply !== 'object' || reply.ok !== true) {

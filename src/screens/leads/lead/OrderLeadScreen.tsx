@@ -11,11 +11,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { Alert } from '../../../core/alert';
-import { api, errorText, isApiError } from '../../../core/api';
+import { errorText, isApiError } from '../../../core/api';
 import { fetchProfile } from '../../../core/auth';
 import { on } from '../../../core/bus';
 import { appendPhoto } from '../../../core/photoPart';
 import { useAppDispatch, useAppSelector } from '../../../core/store';
+import { useAction, useFocusLoad } from '../../../core/useLoad';
 import { t } from '../../../i18n';
 import { LoadingBar, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI , PhotoViewer, type ViewerState } from '../../../ui';
 import { BuyArea, BuySheet } from './BuyArea';
@@ -24,7 +25,8 @@ import { ComplaintSheet } from './ComplaintSheet';
 import { ChatBar, dial, LeadMessages } from './LeadChat';
 import { Competitors, LeadBanners, LeadDetailsCard } from './LeadDetails';
 import { calendarEntry, canBuy as canBuyLead, complaintOutcome, copyText, type ReportReason } from './leadLogic';
-import { isBought, unwrap, type Lead, type LeadMessage, type Purchase } from '../leadTypes';
+import { buyLead, dismissLead, reportLead, sendLeadMessage, setLeadWorkStatus } from '../leadApi';
+import { isBought, type Lead, type LeadMessage, type Purchase } from '../leadTypes';
 import { PlanVisitSheet } from '../PlanVisitSheet';
 import { PurchaseSection } from './PurchaseSection';
 import { StatusPickerSheet } from '../statusWidgets';
@@ -86,7 +88,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
     [scrollToEndSoon],
   );
 
-  const { lead, loading, failed, notFound, loadLead, inFlight, setLoading, updateLead, leadRef } = useLeadLoader(
+  const { lead, loading, failed, notFound, loadLead, updateLead, leadRef, loader } = useLeadLoader(
     orderId,
     onGoodReply,
   );
@@ -95,19 +97,15 @@ export function OrderLeadScreen({ route, navigation }: Props) {
 
   // ---- loading: at once and every 5 s while focused (never two polls at a time), and on pushes
   const focused = useRef(false);
+  useFocusLoad(loader, { every: POLL_MS, firstMode: 'quiet' });
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      void loadLead();
-      const timer = setInterval(() => {
-        if (!inFlight()) void loadLead();
-      }, POLL_MS);
       return () => {
         focused.current = false;
-        clearInterval(timer);
         cancelScroll();
       };
-    }, [loadLead, inFlight, cancelScroll]),
+    }, [cancelScroll]),
   );
 
   useEffect(
@@ -166,22 +164,17 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   }, []);
 
   // ---- buying
-  const [buying, setBuying] = useState(false);
-  const buyingRef = useRef(false);
-  const buyContact = useCallback(async () => {
-    if (!leadRef.current || buyingRef.current) return;
-    buyingRef.current = true;
-    setBuying(true);
+  const buy = useAction(async () => {
     const fromSheet = buySheetRef.current;
     try {
-      const reply = unwrap(await api.post(`/api/v1/lead/${orderId}/buy`, {}));
-      if (reply.ok === true) {
+      const reply = await buyLead(orderId);
+      if (reply === true) {
         setBuySheet(false);
         void dispatch(fetchProfile());
         await loadLead();
         if (!fromSheet) scrollToEndSoon(150, true);
       } else {
-        Alert.alert(errorTitle(), replyText(reply.message, tryAgain()));
+        Alert.alert(errorTitle(), reply.message ?? tryAgain());
       }
     } catch (e) {
       if (isApiError(e) && e.code === 'insufficient_balance') {
@@ -203,47 +196,36 @@ export function OrderLeadScreen({ route, navigation }: Props) {
           { text: t('common.ok', 'OK'), onPress: () => setBuySheet(false) },
         ]);
       }
-    } finally {
-      buyingRef.current = false;
-      setBuying(false);
     }
-  }, [orderId, leadRef, dispatch, loadLead, scrollToEndSoon, setBuySheet, navigation]);
+  });
+  const buying = buy.running;
+  const { run: runBuy } = buy;
+  const buyContact = useCallback(() => {
+    if (leadRef.current) void runBuy();
+  }, [leadRef, runBuy]);
 
   // ---- dismissal
-  const [dismissing, setDismissing] = useState(false);
-  const dismissingRef = useRef(false);
-  const dismissLead = useCallback(async () => {
-    if (dismissingRef.current) return;
-    dismissingRef.current = true;
-    setDismissing(true);
+  const dismissal = useAction(async () => {
     try {
-      const reply = unwrap(await api.post(`/api/v1/lead/${orderId}/dismiss`, {}));
-      if (reply.ok === false) Alert.alert(errorTitle(), replyText(reply.message, tryAgain()));
+      const refused = await dismissLead(orderId);
+      if (refused) Alert.alert(errorTitle(), refused.message ?? tryAgain());
       else navigation.goBack();
     } catch (e) {
       if (isApiError(e)) void loadLead();
       Alert.alert(errorTitle(), errorText(e, networkError()));
-    } finally {
-      dismissingRef.current = false;
-      setDismissing(false);
     }
-  }, [orderId, loadLead, navigation]);
+  });
+  const dismissing = dismissal.running;
+  const { run: runDismissal } = dismissal;
+  const dismissThisLead = useCallback(() => void runDismissal(), [runDismissal]);
 
   // ---- complaint
   const [complaintOpen, setComplaintOpen] = useState(false);
   const [reason, setReason] = useState<ReportReason>('spam');
   const [comment, setComment] = useState('');
-  const [complaining, setComplaining] = useState(false);
-  const complainingRef = useRef(false);
-
-  const sendComplaint = useCallback(async () => {
-    if (complainingRef.current) return;
-    complainingRef.current = true;
-    setComplaining(true);
+  const complaint = useAction(async () => {
     try {
-      const reply = unwrap(
-        await api.post(`/api/v1/lead/${orderId}/report`, { reason, comment: comment.trim() }),
-      );
+      const reply = await reportLead(orderId, reason, comment.trim());
       if (reply.ok === false) {
         Alert.alert(errorTitle(), replyText(reply.message, tryAgain()));
         return;
@@ -262,11 +244,11 @@ export function OrderLeadScreen({ route, navigation }: Props) {
       }
     } catch (e) {
       Alert.alert(errorTitle(), errorText(e, networkError()));
-    } finally {
-      complainingRef.current = false;
-      setComplaining(false);
     }
-  }, [orderId, reason, comment, leadRef, dispatch, loadLead, navigation]);
+  });
+  const complaining = complaint.running;
+  const { run: runComplaint } = complaint;
+  const sendComplaint = useCallback(() => void runComplaint(), [runComplaint]);
 
   // ---- work status, plan, review SMS
   const [planOpen, setPlanOpen] = useState(false);
@@ -281,8 +263,8 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   const setWorkStatus = useCallback(
     async (workStatus: string) => {
       try {
-        const reply = unwrap(await api.post(`/api/v1/lead/${orderId}/status`, { work_status: workStatus }));
-        if (reply.ok === true && reply.purchase && typeof reply.purchase === 'object') mergePurchase(reply.purchase as Purchase);
+        const purchase = await setLeadWorkStatus(orderId, workStatus);
+        if (purchase) mergePurchase(purchase);
       } catch (e) {
         if (isApiError(e)) void loadLead();
         Alert.alert(errorTitle(), errorText(e, networkError()));
@@ -306,8 +288,6 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   // ---- chat
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
 
   const pickLeadPhoto = useCallback(async (source: 'camera' | 'library') => {
     try {
@@ -334,12 +314,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
     ]);
   }, [pickLeadPhoto]);
 
-  const sendLeadMessage = useCallback(async () => {
-    const sentText = text.trim();
-    const sentPhoto = photo;
-    if ((sentText === '' && !sentPhoto) || sendingRef.current || !leadRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  const send = useAction(async (sentText: string, sentPhoto: string | null) => {
     setText('');
     setPhoto(null);
     // A refused send gives the text back, and the photo too unless the server refused the photo itself.
@@ -354,33 +329,35 @@ export function OrderLeadScreen({ route, navigation }: Props) {
       }
     };
     try {
-      const path = `/api/v1/lead/${orderId}/messages`;
-      let raw: unknown;
+      let body: FormData | { message: string };
       if (sentPhoto) {
         const form = new FormData();
         await appendPhoto(form, 'photo', sentPhoto, 'photo.jpg');
         if (sentText !== '') form.append('message', sentText);
-        raw = await api.post(path, form);
+        body = form;
       } else {
-        raw = await api.post(path, { message: sentText });
+        body = { message: sentText };
       }
-      const reply = unwrap(raw);
-      if (reply.ok === true && reply.message && typeof reply.message === 'object') {
-        const message = reply.message as LeadMessage;
+      const reply = await sendLeadMessage(orderId, body);
+      if (reply && 'refused' in reply) {
+        refused(reply.code ?? undefined, errorTitle(), reply.message ?? tryAgain());
+      } else if (reply) {
+        const message: LeadMessage = reply;
         updateLead((l) => ({ ...l, messages: [...l.messages, message] }));
         scrollToEndSoon(80, true);
-      } else if (reply.ok !== true) {
-        const code = typeof reply.error === 'string' ? reply.error : undefined;
-        refused(code, errorTitle(), replyText(reply.message, tryAgain()));
       }
     } catch (e) {
       const code = isApiError(e) ? e.code : undefined;
       refused(code, errorTitle(), code === 'chat_closed' ? (e as Error).message : errorText(e, networkError()));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
-  }, [orderId, text, photo, leadRef, loadLead, updateLead, scrollToEndSoon]);
+  });
+  const sending = send.running;
+  const { run: runSend } = send;
+  const sendThisMessage = useCallback(() => {
+    const sentText = text.trim();
+    if ((sentText === '' && !photo) || !leadRef.current) return;
+    void runSend(sentText, photo);
+  }, [text, photo, leadRef, runSend]);
 
   // ---- drawing
   const onContentSizeChange = useCallback(() => {
@@ -388,9 +365,8 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   }, []);
 
   const retry = useCallback(() => {
-    setLoading(true);
-    void loadLead();
-  }, [setLoading, loadLead]);
+    void loadLead('show');
+  }, [loadLead]);
 
   const callPhone = bought && lead?.phone ? lead.phone : '';
 
@@ -465,7 +441,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
                   buying={buying}
                   dismissing={dismissing}
                   onBuy={() => void buyContact()}
-                  onDismiss={() => void dismissLead()}
+                  onDismiss={dismissThisLead}
                   onTopUp={() => navigation.navigate('Balance')}
                 />
               )}
@@ -481,7 +457,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
             onText={setText}
             onDropPhoto={() => setPhoto(null)}
             onAttach={openChooser}
-            onSend={() => void sendLeadMessage()}
+            onSend={sendThisMessage}
           />
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 // The planner's loader: every bought lead of GET /api/v1/lead/my (all pages, archived ones too)
 // made into the shared state's my-orders list.
-import { api } from '../../../core/api';
 import { appStateEpoch, setMyOrders, type MyOrder } from '../../../core/store';
+import { getMyLeads } from '../leadApi';
 import type { MyLead } from '../sent/sentModel';
 
 /** The order status that a work status stands for; other values pass unchanged. */
@@ -50,9 +50,7 @@ export function fetchMyOrders(): () => Promise<void> {
       const cursors = new Set<string>();
       let cursor: string | null = null;
       for (let page = 0; page < MY_ORDERS_MAX_PAGES; page++) {
-        const path: string =
-          cursor === null ? '/api/v1/lead/my' : `/api/v1/lead/my?before_id=${encodeURIComponent(cursor)}`;
-        const r: MyReply = await api.get<MyReply>(path);
+        const r: MyReply = await getMyLeads(cursor === null ? '' : `before_id=${encodeURIComponent(cursor)}`);
         if (!r || r.ok !== true) return;
         for (const item of Array.isArray(r.items) ? r.items : []) {
           if (!item || seen.has(item.order_id)) continue;

@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleS
 
 import type { RootStackParamList } from '../../../app/routes';
 import { Alert } from '../../../core/alert';
-import { api, errorText } from '../../../core/api';
+import { errorText } from '../../../core/api';
 import { AppHeader } from '../../../header';
 import { Empty, LoadingBar, Sheet, Text, TextInput, rf, useUI, type UI } from '../../../ui';
 import {
@@ -32,9 +32,9 @@ import {
   type LeadSnapshot,
   type Lists,
   type MyLead,
-  type MyLeadsReply,
   type SentFilterKey,
 } from './sentModel';
+import { getMyLeads, postSentArchive, postSentStatus } from '../leadApi';
 import { DONE_LOCKED_HINT, QrSheet, StatusChip, StatusPickerSheet } from '../statusWidgets';
 
 export type { MyLead } from './sentModel';
@@ -45,8 +45,6 @@ const NO_ANSWER_TEXT = 'Перевірте звʼязок і спробуйте 
 
 /** How a load of a list ended: taken, refused or failed, or dropped (blurred, or overtaken). */
 type LoadResult = 'applied' | 'failed' | 'dropped';
-
-type EditReply = { ok?: boolean; message?: unknown; purchase?: Record<string, unknown> | null } | null | undefined;
 
 type Row =
   | { kind: 'lead'; key: string; lead: MyLead; inArchive: boolean }
@@ -63,15 +61,6 @@ type CardActions = {
   pickStatus: (lead: MyLead) => void;
   openQr: (lead: MyLead) => void;
 };
-
-/** A 2xx reply that says the server did not take the edit. */
-function isRefusal(r: EditReply): boolean {
-  return !!r && typeof r === 'object' && r.ok === false;
-}
-
-function refusalText(r: EditReply): string {
-  return r && typeof r.message === 'string' && r.message !== '' ? r.message : 'Спробуйте ще раз';
-}
 
 export function LeadSentScreen() {
   const ui = useUI();
@@ -122,7 +111,7 @@ export function LeadSentScreen() {
     const load = (async (): Promise<LoadResult> => {
       let result: LoadResult = 'failed';
       try {
-        const r = await api.get<MyLeadsReply>('/api/v1/lead/my');
+        const r = await getMyLeads();
         if (!focusedRef.current || n !== activeReqRef.current) {
           result = 'dropped';
         } else if (r && r.ok === true) {
@@ -146,7 +135,7 @@ export function LeadSentScreen() {
     const load = (async (): Promise<LoadResult> => {
       let result: LoadResult = 'failed';
       try {
-        const r = await api.get<MyLeadsReply>('/api/v1/lead/my?archived=1');
+        const r = await getMyLeads('archived=1');
         if (!focusedRef.current || n !== archiveReqRef.current) {
           result = 'dropped';
         } else if (r && r.ok === true) {
@@ -194,7 +183,7 @@ export function LeadSentScreen() {
     pageInFlightRef.current = true;
     try {
       const query = `before_id=${encodeURIComponent(cursorRef.current as string)}${which === 'archive' ? '&archived=1' : ''}`;
-      const r = await api.get<MyLeadsReply>(`/api/v1/lead/my?${query}`);
+      const r = await getMyLeads(query);
       if (!focusedRef.current || !r || r.ok !== true || counter !== counterRef.current) return;
       const current = listsRef.current;
       if (which === 'active') setLists({ ...current, active: appendPage(current.active, itemsOf(r), true) });
@@ -281,14 +270,14 @@ export function LeadSentScreen() {
       const { seq, snap } = beginEdit(orderId);
       patchLead(orderId, { work_status: status, archived: status === 'no_deal' });
       try {
-        const r = await api.post<EditReply>(`/api/v1/lead/${orderId}/status`, { work_status: status });
+        const r = await postSentStatus(orderId, status);
         if (!isLatestEdit(orderId, seq)) return;
-        if (isRefusal(r)) {
+        if (r.refused) {
           rollBack(snap);
-          Alert.alert(EDIT_FAILED, refusalText(r));
+          Alert.alert(EDIT_FAILED, r.message ?? 'Спробуйте ще раз');
           return;
         }
-        const p = r && typeof r === 'object' ? r.purchase : null;
+        const p = r.purchase;
         if (p && typeof p === 'object') {
           const fields: Partial<MyLead> = {
             archived: p.archived !== null && p.archived !== undefined ? p.archived === true : status === 'no_deal',
@@ -311,10 +300,10 @@ export function LeadSentScreen() {
       const { seq, snap } = beginEdit(orderId);
       patchLead(orderId, { archived });
       try {
-        const r = await api.post<EditReply>(`/api/v1/lead/${orderId}/archive`, { archived });
-        if (isRefusal(r) && isLatestEdit(orderId, seq)) {
+        const r = await postSentArchive(orderId, archived);
+        if (r.refused && isLatestEdit(orderId, seq)) {
           rollBack(snap);
-          Alert.alert(EDIT_FAILED, refusalText(r));
+          Alert.alert(EDIT_FAILED, r.message ?? 'Спробуйте ще раз');
         }
       } catch (e) {
         await editFailed(e, orderId, seq, snap);
