@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { SITE_URL } from '../../core/site';
 import { Alert } from '../../core/alert';
-import { api } from '../../core/api';
 import { login } from '../../core/auth';
 import { getPhonePrefix } from '../../core/country';
 import { secureDelete, secureGet, secureSet } from '../../core/secureStore';
@@ -27,17 +26,16 @@ import { SAVE_PASS_DECLINED_KEY, tokenStorage } from '../../core/tokenStorage';
 import { t } from '../../i18n';
 import { FormField, KAV, PasswordInput, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
 
+import { checkPhone, requestPinSms } from './authApi';
 import { AuthHeader } from './AuthHeader';
 import {
   MARKETING,
   PASSWORD_MAX,
   canSubmit as canSubmitForm,
   failureText,
-  nonEmptyText,
   pinOf,
-  readCheckPhone,
-  replyField,
   shouldOfferToSave,
+  type CheckPhoneOutcome,
 } from './loginRules';
 import { digitsOfNumber, fullNumber, isPhoneComplete, localDigits } from './phone';
 
@@ -149,15 +147,14 @@ export function LoginScreen({ navigation }: Props) {
     if (!canSubmit) return;
     setBusy(true);
     setError('');
-    let reply: unknown;
+    let outcome: CheckPhoneOutcome;
     try {
-      reply = await api.post('/api/auth/check-phone', { phone });
+      outcome = await checkPhone(phone);
     } catch (e) {
       setError(failureText(e, t('common.networkError', 'Помилка мережі')));
       setBusy(false);
       return;
     }
-    const outcome = readCheckPhone(reply);
     setBusy(false);
     if (outcome.kind === 'refused') {
       setError(outcome.text);
@@ -172,8 +169,8 @@ export function LoginScreen({ navigation }: Props) {
     setBusy(true);
     setError('');
     try {
-      const reply = await api.post('/api/auth/request_pin_sms', { phone: number });
-      if (replyField(reply, 'ok') === true) {
+      const reply = await requestPinSms(number);
+      if (reply === true) {
         setPassword('');
         Alert.alert(
           t('auth.resetSentTitle', 'Готово'),
@@ -183,7 +180,7 @@ export function LoginScreen({ navigation }: Props) {
         if (focusTimer.current) clearTimeout(focusTimer.current);
         focusTimer.current = setTimeout(() => passwordRef.current?.focus(), 400);
       } else {
-        setError(nonEmptyText(replyField(reply, 'error')) ?? t('common.networkError', 'Помилка мережі'));
+        setError(reply.error ?? t('common.networkError', 'Помилка мережі'));
       }
     } catch (e) {
       setError(failureText(e, t('common.networkError', 'Помилка мережі')));

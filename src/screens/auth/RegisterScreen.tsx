@@ -38,10 +38,6 @@ import {
   buildRegisterBody,
   hasErrors,
   isFormValid,
-  parseCities,
-  parseDirections,
-  readRegister,
-  readSendCode,
   toggleDirection,
   validateForm,
   type CityChoice,
@@ -51,7 +47,7 @@ import {
   type RegisterForm,
   type WorkerType,
 } from './registerForm';
-import { getJson, postJson, postOnly } from './registerRequests';
+import { askForCode, getRegisterCatalogue, register, resendCode as requestCodeAgain } from './authApi';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
@@ -115,11 +111,11 @@ export function RegisterScreen({ navigation, route }: Props) {
   useEffect(() => {
     let alive = true;
     mounted.current = true;
-    Promise.all([getJson('/api/categories'), getJson('/api/cities')])
-      .then(([categoriesReply, citiesReply]) => {
+    getRegisterCatalogue(i18n.language)
+      .then((catalogue) => {
         if (!alive) return;
-        setDirections(parseDirections(categoriesReply, i18n.language));
-        setCities(parseCities(citiesReply));
+        setDirections(catalogue.directions);
+        setCities(catalogue.cities);
       })
       .catch(() => undefined);
     return () => {
@@ -174,7 +170,7 @@ export function RegisterScreen({ navigation, route }: Props) {
     setGeneralError('');
     setBusy(true);
     try {
-      const outcome = readSendCode(await postJson('/api/auth/send-code', { phone }));
+      const outcome = await askForCode(phone);
       if (!outcome.sent) {
         setGeneralError(outcome.text);
       } else {
@@ -194,7 +190,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   async function resendCode() {
     if (secondsRef.current > 0) return;
     try {
-      await postOnly('/api/auth/send-code', { phone });
+      await requestCodeAgain(phone);
     } catch {
       return;
     }
@@ -209,7 +205,7 @@ export function RegisterScreen({ navigation, route }: Props) {
     setGeneralError('');
     try {
       const body = buildRegisterBody(form, smsCode, ref, await getDeviceInfo());
-      const outcome = readRegister(await postJson('/api/auth/register', body));
+      const outcome = await register(body);
       if (outcome.token !== null) {
         try {
           await tokenStorage.setSavedCredentials(phone, password.trim());
