@@ -2,16 +2,17 @@
 // planned visit (else the day the client asked for), the orders of the chosen day and those
 // without a date; a visit is planned or changed with the plan sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
-import { useAppDispatch, useAppSelector, type MyOrder } from '../../../core/store';
+import { setMyOrders, useAppSelector, type MyOrder } from '../../../core/store';
+import { useFocusLoad, useLoad } from '../../../core/useLoad';
 import { i18n, t } from '../../../i18n';
 import { ScreenHeader, StatusPill, Text, rf, useUI, type UI } from '../../../ui';
-import { fetchMyOrders } from './myOrders';
+import { readMyOrders } from './myOrders';
 import { PlanVisitSheet, parsePlanTime, planLabel } from '../PlanVisitSheet';
 import { capWords, dayKey, dayTitle, groupOrders, keyDate, monthCells, monthTitle, shift, weekdayNames } from './plannerModel';
 
@@ -23,25 +24,22 @@ export function PlannerScreen() {
   const ui = useUI();
   const styles = useMemo(() => makeStyles(ui), [ui]);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.myOrders);
 
   const [today] = useState(() => new Date());
   const [month, setMonth] = useState(() => new Date(today.getFullYear(), today.getMonth(), 1));
   const [chosen, setChosen] = useState(() => dayKey(today));
-  const [refreshing, setRefreshing] = useState(false);
   const [planOrder, setPlanOrder] = useState<MyOrder | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      void dispatch(fetchMyOrders());
-    }, [dispatch]),
-  );
+  // The shared list holds what the planner shows; each applied load replaces it.
+  const loader = useLoad(readMyOrders, { onApplied: setMyOrders });
+  useFocusLoad(loader, { firstMode: 'quiet' });
+  const refreshing = loader.refreshing;
+  const { load } = loader;
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void dispatch(fetchMyOrders()).finally(() => setRefreshing(false));
-  }, [dispatch]);
+    void load({ mode: 'refresh' });
+  }, [load]);
 
   const grouped = useMemo(() => groupOrders(orders), [orders]);
   const cells = useMemo(() => monthCells(month), [month]);
@@ -50,7 +48,7 @@ export function PlannerScreen() {
   const dayOrders = grouped.byDay.get(chosen) ?? [];
 
   const onSaved = (plannedAt: string | null) => {
-    void dispatch(fetchMyOrders());
+    void load();
     const at = parsePlanTime(plannedAt);
     if (at) {
       setChosen(dayKey(at));

@@ -32,38 +32,50 @@ export function toMyOrder(item: MyLead): MyOrder {
   };
 }
 
-// Loads may overlap (focus, pull-to-refresh, after a saved plan): only the latest one started
-// may replace the list, so an older, slower reply never brings back a stale plan.
+/** A page that is no success: the whole read fails and the shown list stays. */
+class RefusedPage extends Error {}
+
+/**
+ * Reads the whole list, page after page, in the server's order without duplicates; stops at a
+ * cursor met before and at the page cap. A refused or failed page fails the read.
+ */
+export async function readMyOrders(): Promise<MyOrder[]> {
+  const orders: MyOrder[] = [];
+  const seen = new Set<number>();
+  const cursors = new Set<string>();
+  let cursor: string | null = null;
+  for (let page = 0; page < MY_ORDERS_MAX_PAGES; page++) {
+    const r: MyReply = await getMyLeads(cursor === null ? '' : `before_id=${encodeURIComponent(cursor)}`);
+    if (!r || r.ok !== true) throw new RefusedPage('refused');
+    for (const item of Array.isArray(r.items) ? r.items : []) {
+      if (!item || seen.has(item.order_id)) continue;
+      seen.add(item.order_id);
+      orders.push(toMyOrder(item));
+    }
+    const next = r.next_before_id;
+    if (next === null || next === undefined || next === '') break;
+    cursor = String(next);
+    // A cursor met before would only loop.
+    if (cursors.has(cursor)) break;
+    cursors.add(cursor);
+  }
+  return orders;
+}
+
+// For callers outside a screen (no load hook there): only the latest load started may replace
+// the shared list, so an older, slower reply never brings back a stale plan.
 let latestLoad = 0;
 
 /**
- * An action for the dispatcher: reads the whole list, page after page, and replaces the shared
- * my-orders list with it. A refused or failed page changes nothing; the promise always resolves.
+ * An action for the dispatcher: reads the whole list and replaces the shared my-orders list with
+ * it. A refused or failed page changes nothing; the promise always resolves.
  */
 export function fetchMyOrders(): () => Promise<void> {
   return async () => {
     const load = ++latestLoad;
     const epoch = appStateEpoch();
     try {
-      const orders: MyOrder[] = [];
-      const seen = new Set<number>();
-      const cursors = new Set<string>();
-      let cursor: string | null = null;
-      for (let page = 0; page < MY_ORDERS_MAX_PAGES; page++) {
-        const r: MyReply = await getMyLeads(cursor === null ? '' : `before_id=${encodeURIComponent(cursor)}`);
-        if (!r || r.ok !== true) return;
-        for (const item of Array.isArray(r.items) ? r.items : []) {
-          if (!item || seen.has(item.order_id)) continue;
-          seen.add(item.order_id);
-          orders.push(toMyOrder(item));
-        }
-        const next = r.next_before_id;
-        if (next === null || next === undefined || next === '') break;
-        cursor = String(next);
-        // A cursor met before would only loop.
-        if (cursors.has(cursor)) break;
-        cursors.add(cursor);
-      }
+      const orders = await readMyOrders();
       // Another master signed in meanwhile: this list is not theirs.
       if (load === latestLoad && epoch === appStateEpoch()) setMyOrders(orders);
     } catch {
