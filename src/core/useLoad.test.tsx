@@ -128,6 +128,25 @@ describe('useLoad', () => {
     }
   });
 
+  it('a load with its own fetcher is numbered with the others', async () => {
+    const { calls, fetcher, hook } = setup();
+    const other = deferred<string>();
+    let own!: Promise<unknown>;
+    let plain!: Promise<unknown>;
+    act(() => {
+      own = hook.result.current.load({ fetch: () => other.promise });
+      plain = hook.result.current.load();
+    });
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      calls[0].resolve('plain');
+      await plain;
+      other.resolve('own');
+      expect(await own).toEqual({ outcome: 'dropped' });
+    });
+    expect(hook.result.current.data).toBe('plain');
+  });
+
   it('onApplied hears every applied value, never a dropped or failed one', async () => {
     const calls: Deferred<string>[] = [];
     const onApplied = jest.fn();

@@ -30,7 +30,12 @@ export type LoadMode =
   /** A background reload: no spinner. */
   | 'quiet';
 
-export type LoadOptions = { mode?: LoadMode; skipIfBusy?: boolean };
+export type LoadOptions<T = unknown> = {
+  mode?: LoadMode;
+  skipIfBusy?: boolean;
+  /** This load's own fetcher in place of the hook's (a load of another kind, numbered alike). */
+  fetch?: (held: T | undefined) => Promise<T>;
+};
 
 export type LoadStatus = 'idle' | 'loading' | 'ok' | 'error';
 
@@ -44,7 +49,7 @@ export type Loader<T> = {
   loading: boolean;
   /** A 'refresh' load is in flight. */
   refreshing: boolean;
-  load: (options?: LoadOptions) => Promise<LoadReport<T>>;
+  load: (options?: LoadOptions<T>) => Promise<LoadReport<T>>;
   /** A load is in flight and younger than `staleMs`. */
   busy: () => boolean;
   /** Forgets every load in flight: their replies will be dropped. */
@@ -118,7 +123,7 @@ export function useLoad<T>(
   }, [staleMs]);
 
   const load = useCallback(
-    async (opts: LoadOptions = {}): Promise<LoadReport<T>> => {
+    async (opts: LoadOptions<T> = {}): Promise<LoadReport<T>> => {
       if (opts.skipIfBusy && busy()) return { outcome: 'skipped' };
       const counters = c.current;
       const mine = ++counters.started;
@@ -131,7 +136,7 @@ export function useLoad<T>(
       const stillMine = () =>
         mounted.current && counters.generation === generation && appStateEpoch() === epoch;
       try {
-        const value = await fetchRef.current(dataRef.current);
+        const value = await (opts.fetch ?? fetchRef.current)(dataRef.current);
         if (!stillMine() || mine < counters.applied) return { outcome: 'dropped' };
         counters.applied = mine;
         dataRef.current = value;
@@ -187,6 +192,8 @@ export type FocusLoadOptions = {
   firstMode?: LoadMode;
   /** Skip the focus load while one is in flight (default false: a focus always reloads). */
   skipFocusIfBusy?: boolean;
+  /** What a focus loads, in place of the loader's own load (the timer and foreground keep it). */
+  onFocus?: () => void;
   enabled?: boolean;
 };
 
@@ -195,11 +202,13 @@ export type FocusLoadOptions = {
  * return to the foreground while it keeps focus.
  */
 export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {}): void {
-  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, enabled = true } = options;
+  const { every, onForeground, dropOnBlur, firstMode = 'show', skipFocusIfBusy, enabled = true, onFocus } = options;
+  const onFocusRef = useRef(onFocus);
   const first = useRef(true);
   const loaderRef = useRef(loader);
   useEffect(() => {
     loaderRef.current = loader;
+    onFocusRef.current = onFocus;
   });
 
   useFocusEffect(
@@ -208,7 +217,8 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
       const l = () => loaderRef.current;
       const mode = first.current ? firstMode : 'quiet';
       first.current = false;
-      l().load({ mode, skipIfBusy: skipFocusIfBusy });
+      if (onFocusRef.current) onFocusRef.current();
+      else l().load({ mode, skipIfBusy: skipFocusIfBusy });
       const timer = every ? setInterval(() => l().load({ skipIfBusy: true }), every) : null;
       const sub = onForeground
         ? AppState.addEventListener('change', (state) => {

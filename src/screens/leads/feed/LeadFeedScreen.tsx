@@ -4,17 +4,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { PushOffBanner } from '../../../header/PushOffBanner';
+import { rec, RefusedError } from '../../../core/reply';
 import { setFeedCount } from '../../../core/store';
+import { useFocusLoad, useLoad, type LoadMode } from '../../../core/useLoad';
 import { t } from '../../../i18n';
 import { AppHeader } from '../../../header';
 import { LoadingBar, Text, rf, useUI, type UI } from '../../../ui';
 import { getFeedPage } from '../leadApi';
 import { FirstStepsCard } from './FirstStepsCard';
-import { feedBadge, feedPath, mergeFeed, type FeedItem, type FeedMode } from './feedMerge';
+import { feedBadge, feedPath, mergeFeed, type FeedItem, type FeedMode, type FeedReply } from './feedMerge';
 import { LeadCard } from './LeadCard';
 
 export const FEED_POLL_MS = 30000;
@@ -27,92 +29,83 @@ export const STALE_HEAD_MS = 120000;
 const keyOf = (item: FeedItem) => String(item.order_id);
 const FOOTER = <View style={{ height: 16 }} />;
 
+type Loaded = { mode: FeedMode; reply: FeedReply };
+
 export function LeadFeedScreen() {
   const ui = useUI();
   const s = useMemo(() => makeStyles(ui), [ui]);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
 
   const [items, setItems] = useState<FeedItem[]>([]);
-  // The loader merges against this copy, which is replaced synchronously with every accepted reply.
+  // Replies merge against this copy, which is replaced synchronously with every accepted reply.
   const itemsRef = useRef<FeedItem[]>([]);
   const cursorRef = useRef<number | null>(null);
-  const moreInFlight = useRef(false);
-  // Head re-reads ("reset" and "silent") still waiting for their reply, and when the last began.
-  const headInFlight = useRef(0);
-  const headStartedAt = useRef(0);
-  const generation = useRef(0);
-  const focused = useRef(true);
 
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState(false);
   const [needServices, setNeedServices] = useState(false);
   const [firstSteps, setFirstSteps] = useState(false);
 
-  const loadFeed = useCallback(async (mode: FeedMode = 'reset'): Promise<void> => {
-    if (mode === 'more' && (cursorRef.current === null || moreInFlight.current)) return;
-    if (mode === 'reset') generation.current += 1;
-    const gen = generation.current;
-    if (mode === 'more') moreInFlight.current = true;
-    else {
-      headInFlight.current += 1;
-      headStartedAt.current = Date.now();
-    }
-    try {
-      const reply = await getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current));
-      // A reply after blur, or one that a newer full reload has overtaken, is dropped.
-      if (!focused.current || generation.current !== gen) return;
-      if (!reply || typeof reply !== 'object' || reply.ok !== true) {
-        if (mode === 'reset') setError(true);
-        return;
-      }
-      const next = mergeFeed(mode, { items: itemsRef.current, cursor: cursorRef.current }, reply);
-      itemsRef.current = next.items;
-      cursorRef.current = next.cursor;
-      setItems(next.items);
-      setNeedServices(reply.need_services === true);
-      setError(false);
-      if (mode !== 'more') setFeedCount(feedBadge(reply, next.items));
-    } catch {
-      if (mode === 'reset' && focused.current && generation.current === gen) setError(true);
-    } finally {
-      if (mode === 'more') moreInFlight.current = false;
-      else headInFlight.current -= 1;
-      if (focused.current) setLoading(false);
-    }
+  const apply = useCallback((mode: FeedMode, reply: FeedReply) => {
+    const next = mergeFeed(mode, { items: itemsRef.current, cursor: cursorRef.current }, reply);
+    itemsRef.current = next.items;
+    cursorRef.current = next.cursor;
+    setItems(next.items);
+    setNeedServices(reply.need_services === true);
+    setError(false);
+    if (mode !== 'more') setFeedCount(feedBadge(reply, next.items));
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void loadFeed(itemsRef.current.length > 0 ? 'silent' : 'reset');
-      // A tick skips while the head is still being read: requests that hang would otherwise pile
-      // up every 30 seconds and hold every connection the app has to the server.
-      const timer = setInterval(() => {
-        const waiting = headInFlight.current > 0 && Date.now() - headStartedAt.current < STALE_HEAD_MS;
-        if (!waiting) void loadFeed('silent');
-      }, FEED_POLL_MS);
-      const sub = AppState.addEventListener('change', (state) => {
-        if (state === 'active') void loadFeed('silent');
-      });
-      return () => {
-        focused.current = false;
-        clearInterval(timer);
-        sub.remove();
-      };
-    }, [loadFeed]),
+  const fetchPage = useCallback(async (mode: FeedMode): Promise<Loaded> => {
+    const reply = await getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current));
+    if (!reply || reply.ok !== true) throw new RefusedError('', rec(reply));
+    return { mode, reply };
+  }, []);
+
+  const onApplied = useCallback((loaded: Loaded) => apply(loaded.mode, loaded.reply), [apply]);
+
+  // The head of the list: full reloads and silent re-reads, numbered together. A tick skips while
+  // the head is still being read: requests that hang would otherwise pile up every 30 seconds and
+  // hold every connection the app has to the server.
+  const head = useLoad<Loaded>(() => fetchPage('silent'), { staleMs: STALE_HEAD_MS, onApplied });
+  // Older pages, one at a time; a full reload drops the one still loading.
+  const pages = useLoad<Loaded>(() => fetchPage('more'), { onApplied });
+  const { load: loadHead, drop: dropHead } = head;
+  const { load: loadPage, drop: dropPages } = pages;
+
+  const reload = useCallback(
+    async (mode: LoadMode) => {
+      dropHead();
+      dropPages();
+      const report = await loadHead({ mode, fetch: () => fetchPage('reset') });
+      if (report.outcome === 'failed') setError(true);
+    },
+    [dropHead, dropPages, loadHead, fetchPage],
   );
 
+  useFocusLoad(head, {
+    every: FEED_POLL_MS,
+    onForeground: true,
+    dropOnBlur: true,
+    onFocus: () => {
+      if (itemsRef.current.length > 0) void loadHead();
+      else void reload('quiet');
+    },
+  });
+  // A page that arrives after the tab lost focus is dropped too.
+  useFocusEffect(useCallback(() => dropPages, [dropPages]));
+
+  // Before the first reply the bar runs.
+  const loading = head.status === 'idle' || head.status === 'loading';
+  const refreshing = head.refreshing;
+
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
     cursorRef.current = null;
-    await loadFeed('reset');
-    setRefreshing(false);
-  }, [loadFeed]);
+    await reload('refresh');
+  }, [reload]);
 
   const onEndReached = useCallback(() => {
-    if (cursorRef.current !== null) void loadFeed('more');
-  }, [loadFeed]);
+    if (cursorRef.current !== null) void loadPage({ skipIfBusy: true });
+  }, [loadPage]);
 
   const openLead = useCallback((orderId: number) => navigation.navigate('OrderLead', { orderId }), [navigation]);
 
