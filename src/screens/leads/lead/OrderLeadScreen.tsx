@@ -1,35 +1,34 @@
 // The lead screen (routes OrderLead and OrderDetail): one lead before and after the contact is
 // bought, kept current by a 5-second poll while focused. Buying, dismissal and the complaint come
 // before the purchase; the offer card, visit plan, work status, review panel and the chat after.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { Alert } from '../../../core/alert';
 import { errorText, isApiError } from '../../../core/api';
 import { fetchProfile } from '../../../core/auth';
 import { on } from '../../../core/bus';
-import { appendPhoto } from '../../../core/photoPart';
 import { useAppDispatch, useAppSelector } from '../../../core/store';
 import { useAction, useFocusLoad } from '../../../core/useLoad';
 import { t } from '../../../i18n';
-import { LoadingBar, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI , PhotoViewer, type ViewerState } from '../../../ui';
+import { LoadingBar, PhotoViewer, ScreenHeader, useKeyboardHeight, useUI, type UI, type ViewerState } from '../../../ui';
 import { BuyArea, BuySheet } from './BuyArea';
 import { openOrderInCalendar } from './calendar';
 import { ComplaintSheet } from './ComplaintSheet';
 import { ChatBar, dial, LeadMessages } from './LeadChat';
 import { Competitors, LeadBanners, LeadDetailsCard } from './LeadDetails';
 import { calendarEntry, canBuy as canBuyLead, complaintOutcome, copyText, type ReportReason } from './leadLogic';
-import { buyLead, dismissLead, reportLead, sendLeadMessage, setLeadWorkStatus } from '../leadApi';
-import { isBought, type Lead, type LeadMessage, type Purchase } from '../leadTypes';
+import { buyLead, dismissLead, reportLead, setLeadWorkStatus } from '../leadApi';
+import { isBought, type Lead, type Purchase } from '../leadTypes';
 import { PlanVisitSheet } from '../PlanVisitSheet';
 import { PurchaseSection } from './PurchaseSection';
 import { StatusPickerSheet } from '../statusWidgets';
+import { LeadLoadError } from './LeadLoadError';
+import { useLeadChat } from './useLeadChat';
 import { useLeadLoader } from './useLeadLoader';
 
 type Props = StackScreenProps<RootStackParamList, 'OrderLead' | 'OrderDetail'>;
@@ -286,78 +285,13 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   }, [leadRef]);
 
   // ---- chat
-  const [text, setText] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
-
-  const pickLeadPhoto = useCallback(async (source: 'camera' | 'library') => {
-    try {
-      const permission =
-        source === 'camera'
-          ? await ImagePicker.requestCameraPermissionsAsync()
-          : await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) return;
-      const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 0.7 };
-      const result =
-        source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
-      const uri = !result.canceled && result.assets && result.assets[0] ? result.assets[0].uri : null;
-      if (uri) setPhoto(uri);
-    } catch {
-      // the picker could not be opened: nothing changes
-    }
-  }, []);
-
-  const openChooser = useCallback(() => {
-    Alert.alert(t('supportChat.addPhoto', 'Додати фото'), undefined, [
-      { text: t('supportChat.camera', 'Камера'), onPress: () => void pickLeadPhoto('camera') },
-      { text: t('supportChat.gallery', 'Галерея'), onPress: () => void pickLeadPhoto('library') },
-      { text: t('common.cancel', 'Скасувати'), style: 'cancel' },
-    ]);
-  }, [pickLeadPhoto]);
-
-  const send = useAction(async (sentText: string, sentPhoto: string | null) => {
-    setText('');
-    setPhoto(null);
-    // A refused send gives the text back, and the photo too unless the server refused the photo itself.
-    const refused = (code: string | undefined, title: string, message: string) => {
-      setText(sentText);
-      if (code !== 'bad_type' && code !== 'too_big') setPhoto(sentPhoto);
-      if (code === 'chat_closed') {
-        Alert.alert(t('chat.chatClosed', 'Чат закрито'), message);
-        void loadLead();
-      } else {
-        Alert.alert(title, message);
-      }
-    };
-    try {
-      let body: FormData | { message: string };
-      if (sentPhoto) {
-        const form = new FormData();
-        await appendPhoto(form, 'photo', sentPhoto, 'photo.jpg');
-        if (sentText !== '') form.append('message', sentText);
-        body = form;
-      } else {
-        body = { message: sentText };
-      }
-      const reply = await sendLeadMessage(orderId, body);
-      if (reply && 'refused' in reply) {
-        refused(reply.code ?? undefined, errorTitle(), reply.message ?? tryAgain());
-      } else if (reply) {
-        const message: LeadMessage = reply;
-        updateLead((l) => ({ ...l, messages: [...l.messages, message] }));
-        scrollToEndSoon(80, true);
-      }
-    } catch (e) {
-      const code = isApiError(e) ? e.code : undefined;
-      refused(code, errorTitle(), code === 'chat_closed' ? (e as Error).message : errorText(e, networkError()));
-    }
+  const { text, setText, photo, setPhoto, sending, openChooser, send: sendThisMessage } = useLeadChat({
+    orderId,
+    leadRef,
+    loadLead,
+    updateLead,
+    onSent: () => scrollToEndSoon(80, true),
   });
-  const sending = send.running;
-  const { run: runSend } = send;
-  const sendThisMessage = useCallback(() => {
-    const sentText = text.trim();
-    if ((sentText === '' && !photo) || !leadRef.current) return;
-    void runSend(sentText, photo);
-  }, [text, photo, leadRef, runSend]);
 
   // ---- drawing
   const onContentSizeChange = useCallback(() => {
@@ -389,20 +323,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
           onContentSizeChange={onContentSizeChange}
           testID="lead-scroll"
         >
-          {!lead && failed ? (
-            <View style={s.error}>
-              <Ionicons name={notFound ? 'document-outline' : 'cloud-offline-outline'} size={44} color={ui.textFaint} />
-              <Text style={s.errorTitle}>
-                {notFound ? t('lead.notFound', 'Заявку не знайдено') : t('lead.loadErrorTitle', 'Не вдалося завантажити заявку')}
-              </Text>
-              {!notFound ? (
-                <Text style={s.errorText}>{t('lead.loadErrorText', 'Перевірте зв’язок і спробуйте ще раз')}</Text>
-              ) : null}
-              <Pressable style={s.retry} onPress={retry} accessibilityRole="button">
-                <Text style={s.retryText}>{t('common.retry', 'Спробувати ще раз')}</Text>
-              </Pressable>
-            </View>
-          ) : null}
+          {!lead && failed ? <LeadLoadError notFound={notFound} onRetry={retry} /> : null}
           {lead ? (
             <>
               <LeadBanners lead={lead} />
@@ -514,18 +435,5 @@ function makeStyles(ui: UI) {
     body: { flex: 1 },
     scroll: { flex: 1 },
     content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
-    error: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24, gap: 10 },
-    errorTitle: { fontSize: rf(16), fontWeight: '700', color: ui.text, textAlign: 'center' },
-    errorText: { fontSize: rf(13), color: ui.textSecondary, textAlign: 'center' },
-    retry: {
-      marginTop: 8,
-      paddingHorizontal: 22,
-      height: 44,
-      borderRadius: ui.radiusButton,
-      backgroundColor: ui.action,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: rf(14) },
   });
 }
