@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  View,
   type NativeSyntheticEvent,
   type TextInput as RNTextInput,
   type TextInputKeyPressEventData,
@@ -26,12 +25,13 @@ import { FieldError, FormField, KAV, PasswordInput, Text, TextInput, rf, useUI, 
 
 import { AuthHeader } from './AuthHeader';
 import { CityPicker } from './CityPicker';
+import { DirectionsCard, WorkerTypeSwitch } from './DirectionsCard';
+import { SmsCodeStep } from './SmsCodeStep';
 import { getDeviceInfo } from './deviceInfo';
 import { digitsOfNumber, fullNumber, localDigits } from './phone';
 import {
   CODE_LENGTH,
   EMAIL_MAX,
-  MAX_DIRECTIONS,
   NAME_MAX,
   NO_FIELD_ERRORS,
   PASSWORD_MAX,
@@ -266,78 +266,10 @@ export function RegisterScreen({ navigation, route }: Props) {
       >
         {step === 'form' ? (
           <>
-            <View style={styles.card}>
-              <View style={styles.cardHead}>
-                <Text style={styles.cardTitle}>{t('register.pickCats', 'Зазнач, чим ти займаєшся:')}</Text>
-                {chosen.length > 0 ? (
-                  <Text style={styles.counter} testID="directions-counter">
-                    {chosen.length}/{MAX_DIRECTIONS}
-                  </Text>
-                ) : null}
-              </View>
-              {directions.length === 0 ? (
-                <ActivityIndicator color={ui.action} style={styles.spinner} />
-              ) : (
-                <View style={styles.grid}>
-                  {directions.map((d) => {
-                    const checked = chosen.includes(d.id);
-                    const full = chosen.length >= MAX_DIRECTIONS;
-                    return (
-                      <Pressable
-                        key={String(d.id)}
-                        onPress={() => onToggle(d.id)}
-                        accessibilityRole="checkbox"
-                        aria-checked={checked}
-                        accessibilityLabel={d.label}
-                        style={[styles.cell, full && !checked && styles.dimmed]}
-                      >
-                        <View
-                          style={[
-                            styles.check,
-                            { borderColor: checked ? ui.green : ui.textFaint },
-                            checked && { backgroundColor: ui.green },
-                          ]}
-                        >
-                          {checked ? <Ionicons name="checkmark" size={15} color={ui.white} /> : null}
-                        </View>
-                        <Text style={styles.cellText} numberOfLines={2}>
-                          {d.label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              )}
-            </View>
+            <DirectionsCard directions={directions} chosen={chosen} onToggle={onToggle} />
             <FieldError text={fieldErrors.directions} />
 
-            <View style={styles.types}>
-              {(
-                [
-                  ['private', 'person-outline', t('register.typePrivate', 'Приватний майстер')],
-                  ['company', 'business-outline', t('register.typeCompany', 'Компанія')],
-                ] as const
-              ).map(([type, icon, label]) => {
-                const on = workerType === type;
-                return (
-                  <Pressable
-                    key={type}
-                    onPress={() => setWorkerType(type)}
-                    accessibilityRole="radio"
-                    aria-checked={on}
-                    style={[
-                      styles.typeBtn,
-                      { borderColor: on ? ui.green : ui.cardBorder, backgroundColor: on ? ui.greenTint : ui.card },
-                    ]}
-                  >
-                    <Ionicons name={icon} size={18} color={on ? ui.green : ui.textSecondary} />
-                    <Text style={[styles.typeText, { color: on ? ui.green : ui.textSecondary }]} numberOfLines={1}>
-                      {label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <WorkerTypeSwitch value={workerType} onChange={setWorkerType} />
 
             <FormField icon="person-outline">
               <TextInput
@@ -469,56 +401,17 @@ export function RegisterScreen({ navigation, route }: Props) {
             </Text>
           </>
         ) : (
-          <View style={styles.sms}>
-            <View style={[styles.smsIcon, { backgroundColor: ui.greenTint }]}>
-              <Ionicons name="chatbubble-ellipses-outline" size={30} color={ui.green} />
-            </View>
-            <Text style={styles.smsTitle} accessibilityRole="header">
-              {t('register.smsTitle', 'Підтверди номер')}
-            </Text>
-            <Text style={styles.smsLine}>{t('register.smsSent', 'Ми надіслали код у SMS на')}</Text>
-            <Text style={styles.smsPhone}>{phone}</Text>
-            <View style={styles.boxes}>
-              {code.map((digit, i) => (
-                <TextInput
-                  key={i}
-                  ref={(el) => {
-                    boxes.current[i] = el;
-                  }}
-                  style={[styles.box, { borderColor: digit !== '' ? ui.green : ui.cardBorder }]}
-                  value={digit}
-                  onChangeText={(text) => onSmsChange(i, text)}
-                  onKeyPress={(e) => onSmsKey(i, e)}
-                  keyboardType="number-pad"
-                  selectTextOnFocus
-                  textAlign="center"
-                  autoComplete={i === 0 ? 'sms-otp' : 'off'}
-                  textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-                  testID={`sms-box-${i}`}
-                />
-              ))}
-            </View>
-            {busy ? <ActivityIndicator color={ui.action} style={styles.spinner} /> : null}
-            {generalError !== '' ? (
-              <Text style={[styles.generalError, styles.centered]} testID="register-error">
-                {generalError}
-              </Text>
-            ) : null}
-            <Pressable
-              onPress={() => void resendCode()}
-              disabled={secondsLeft > 0}
-              accessibilityRole="button"
-              aria-disabled={secondsLeft > 0}
-              style={styles.resend}
-              testID="sms-resend"
-            >
-              <Text style={[styles.resendText, { color: secondsLeft > 0 ? ui.textMuted : ui.green }]}>
-                {secondsLeft > 0
-                  ? t('register.smsResendIn', 'Надіслати ще раз через {{sec}} с', { sec: secondsLeft })
-                  : t('register.smsResend', 'Надіслати код ще раз')}
-              </Text>
-            </Pressable>
-          </View>
+          <SmsCodeStep
+            phone={phone}
+            code={code}
+            busy={busy}
+            error={generalError}
+            secondsLeft={secondsLeft}
+            boxes={boxes}
+            onChange={onSmsChange}
+            onKey={onSmsKey}
+            onResend={() => void resendCode()}
+          />
         )}
       </ScrollView>
       <CityPicker
@@ -543,35 +436,7 @@ function makeStyles(ui: UI) {
   return StyleSheet.create({
     fill: { flex: 1 },
     content: { padding: 16, paddingBottom: 32, gap: 10 },
-    card: {
-      backgroundColor: ui.card,
-      borderRadius: ui.radiusCard,
-      borderWidth: 1,
-      borderColor: ui.cardBorder,
-      padding: 14,
-    },
-    cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-    cardTitle: { flex: 1, fontSize: rf(15), fontWeight: '700', color: ui.text },
-    counter: { fontSize: rf(13), fontWeight: '700', color: ui.green, marginLeft: 8 },
     spinner: { marginVertical: 16 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap' },
-    cell: { width: '50%', flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, paddingRight: 6 },
-    dimmed: { opacity: 0.4 },
-    check: { width: 22, height: 22, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-    cellText: { flex: 1, fontSize: rf(13.5), lineHeight: rf(18), color: ui.text },
-    types: { flexDirection: 'row', gap: 10 },
-    typeBtn: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 6,
-      minHeight: 46,
-      borderWidth: 1.5,
-      borderRadius: ui.radiusInner,
-      paddingHorizontal: 8,
-    },
-    typeText: { fontSize: rf(13.5), fontWeight: '700' },
     field: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -592,24 +457,5 @@ function makeStyles(ui: UI) {
     pressed: { opacity: 0.72 },
     consent: { textAlign: 'center', fontSize: rf(12.5), lineHeight: rf(18), color: ui.textSecondary, marginTop: 4 },
     consentLink: { color: ui.green, textDecorationLine: 'underline' },
-    sms: { alignItems: 'center', paddingTop: 24, gap: 8 },
-    smsIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-    smsTitle: { fontSize: rf(20), fontWeight: '800', color: ui.text },
-    smsLine: { fontSize: rf(14), color: ui.textSecondary, textAlign: 'center' },
-    smsPhone: { fontSize: rf(16), fontWeight: '800', color: ui.text },
-    boxes: { flexDirection: 'row', gap: 12, marginTop: 16 },
-    box: {
-      width: 56,
-      height: 62,
-      borderWidth: 2,
-      borderRadius: ui.radiusInner,
-      backgroundColor: ui.card,
-      fontSize: rf(24),
-      fontWeight: '800',
-      color: ui.text,
-      textAlign: 'center',
-    },
-    resend: { paddingVertical: 12, marginTop: 8 },
-    resendText: { fontSize: rf(14), fontWeight: '600' },
   });
 }
