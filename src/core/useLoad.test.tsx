@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { clearAppState } from './store';
-import { useAction, useLoad } from './useLoad';
+import { useAction, useKeyedSequence, useLoad } from './useLoad';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -199,6 +199,46 @@ describe('useLoad', () => {
     act(() => hook.result.current.set((prev) => (prev ?? '') + 'b'));
     expect(hook.result.current.current()).toBe('ab');
     expect(hook.result.current.data).toBe('ab');
+  });
+});
+
+describe('useLoad with latestOnly', () => {
+  it('drops an older reply that comes first, and applies the latest', async () => {
+    const calls: Deferred<string>[] = [];
+    const fetcher = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const { result } = renderHook(() => useLoad(fetcher, { latestOnly: true }));
+    let older!: Promise<unknown>;
+    let newer!: Promise<unknown>;
+    act(() => {
+      older = result.current.load();
+      newer = result.current.load();
+    });
+    await act(async () => {
+      calls[0].resolve('old');
+      expect(await older).toEqual({ outcome: 'dropped' });
+    });
+    expect(result.current.data).toBeUndefined();
+    await act(async () => {
+      calls[1].resolve('new');
+      await newer;
+    });
+    expect(result.current.data).toBe('new');
+  });
+});
+
+describe('useKeyedSequence', () => {
+  it('a newer change of a key outdates the older one, other keys are untouched', () => {
+    const { result } = renderHook(() => useKeyedSequence<number>());
+    const first = result.current.begin(1);
+    const other = result.current.begin(2);
+    const second = result.current.begin(1);
+    expect(result.current.isLatest(1, first)).toBe(false);
+    expect(result.current.isLatest(1, second)).toBe(true);
+    expect(result.current.isLatest(2, other)).toBe(true);
   });
 });
 

@@ -64,6 +64,8 @@ export type UseLoadOptions<T> = {
   /** How long an unanswered load holds skip-if-busy reloads back. */
   staleMs?: number;
   initial?: T;
+  /** Only the latest load started may apply its reply: an older one is dropped even when it comes first. */
+  latestOnly?: boolean;
   /** Called with every value that is applied (not for dropped, failed or skipped loads). */
   onApplied?: (value: T) => void;
 };
@@ -83,6 +85,7 @@ export function useLoad<T>(
   options: UseLoadOptions<T> = {},
 ): Loader<T> {
   const staleMs = options.staleMs ?? STALE_LOAD_MS;
+  const latestOnly = options.latestOnly === true;
   const [data, setData] = useState<T | undefined>(options.initial);
   const [error, setError] = useState<unknown>(undefined);
   const [status, setStatus] = useState<LoadStatus>('idle');
@@ -137,7 +140,9 @@ export function useLoad<T>(
         mounted.current && counters.generation === generation && appStateEpoch() === epoch;
       try {
         const value = await (opts.fetch ?? fetchRef.current)(dataRef.current);
-        if (!stillMine() || mine < counters.applied) return { outcome: 'dropped' };
+        if (!stillMine() || mine < counters.applied || (latestOnly && mine < counters.started)) {
+          return { outcome: 'dropped' };
+        }
         counters.applied = mine;
         dataRef.current = value;
         setData(() => value);
@@ -157,7 +162,7 @@ export function useLoad<T>(
         syncFlags();
       }
     },
-    [busy, syncFlags],
+    [busy, syncFlags, latestOnly],
   );
 
   const drop = useCallback(() => {
@@ -279,4 +284,26 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
 
   const isRunning = useCallback(() => runningRef.current, []);
   return useMemo(() => ({ run, running, isRunning }), [run, running, isRunning]);
+}
+
+export type KeyedSequence<K> = {
+  /** Starts a change of `key`: its token, which a later change of the same key outdates. */
+  begin: (key: K) => number;
+  /** The change is still the latest one of its key. */
+  isLatest: (key: K, token: number) => boolean;
+};
+
+/**
+ * Numbers changes per key (a row edited twice while the first edit is still out): the reply or
+ * failure of an older change must not undo a newer one of the same row.
+ */
+export function useKeyedSequence<K>(): KeyedSequence<K> {
+  const state = useRef({ counter: 0, latest: new Map<K, number>() });
+  const begin = useCallback((key: K) => {
+    const token = ++state.current.counter;
+    state.current.latest.set(key, token);
+    return token;
+  }, []);
+  const isLatest = useCallback((key: K, token: number) => state.current.latest.get(key) === token, []);
+  return useMemo(() => ({ begin, isLatest }), [begin, isLatest]);
 }
