@@ -17,6 +17,7 @@ import {
 
 import type { RootStackParamList } from '../../app/routes';
 import { setToken } from '../../core/auth';
+import { useAction } from '../../core/useLoad';
 import { getApiUrl, getPhonePrefix } from '../../core/country';
 import { useAppDispatch } from '../../core/store';
 import { tokenStorage } from '../../core/tokenStorage';
@@ -81,7 +82,6 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [step, setStep] = useState<'form' | 'sms'>('form');
   const [code, setCodeState] = useState<string[]>(EMPTY_CODE);
-  const [busy, setBusyState] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const [generalError, setGeneralError] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(0);
@@ -90,7 +90,6 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   // Mirrors of state that handlers read between renders.
   const codeRef = useRef<string[]>(EMPTY_CODE);
-  const busyRef = useRef(false);
   const secondsRef = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -102,10 +101,9 @@ export function RegisterScreen({ navigation, route }: Props) {
     codeRef.current = next;
     setCodeState(next);
   };
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // One request of the registration at a time: the code request, or the registration itself.
+  const request = useAction((work: () => Promise<void>) => work());
+  const busy = request.running;
   const focusBox = (i: number) => boxes.current[i]?.focus();
 
   useEffect(() => {
@@ -159,7 +157,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   }
 
   async function sendCode() {
-    if (busyRef.current) return;
+    if (request.isRunning()) return;
     const errors = validateForm(form);
     if (hasErrors(errors)) {
       setFieldErrors(errors);
@@ -168,23 +166,22 @@ export function RegisterScreen({ navigation, route }: Props) {
     }
     setFieldErrors(NO_FIELD_ERRORS);
     setGeneralError('');
-    setBusy(true);
-    try {
-      const outcome = await askForCode(phone);
-      if (!outcome.sent) {
-        setGeneralError(outcome.text);
-      } else {
-        setStep('sms');
-        setCode(EMPTY_CODE);
-        startResendTimer();
-        if (focusTimer.current) clearTimeout(focusTimer.current);
-        if (mounted.current) focusTimer.current = setTimeout(() => focusBox(0), 350);
+    await request.run(async () => {
+      try {
+        const outcome = await askForCode(phone);
+        if (!outcome.sent) {
+          setGeneralError(outcome.text);
+        } else {
+          setStep('sms');
+          setCode(EMPTY_CODE);
+          startResendTimer();
+          if (focusTimer.current) clearTimeout(focusTimer.current);
+          if (mounted.current) focusTimer.current = setTimeout(() => focusBox(0), 350);
+        }
+      } catch {
+        setGeneralError(networkError);
       }
-    } catch {
-      setGeneralError(networkError);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   async function resendCode() {
@@ -200,29 +197,27 @@ export function RegisterScreen({ navigation, route }: Props) {
   }
 
   async function registerWithCode(smsCode: string) {
-    if (busyRef.current) return;
-    setBusy(true);
-    setGeneralError('');
-    try {
-      const body = buildRegisterBody(form, smsCode, ref, await getDeviceInfo());
-      const outcome = await register(body);
-      if (outcome.token !== null) {
-        try {
-          await tokenStorage.setSavedCredentials(phone, password.trim());
-        } catch {
-          // signing in does not depend on remembering the login
+    await request.run(async () => {
+      setGeneralError('');
+      try {
+        const body = buildRegisterBody(form, smsCode, ref, await getDeviceInfo());
+        const outcome = await register(body);
+        if (outcome.token !== null) {
+          try {
+            await tokenStorage.setSavedCredentials(phone, password.trim());
+          } catch {
+            // signing in does not depend on remembering the login
+          }
+          dispatch(setToken(outcome.token)).catch(() => undefined);
+        } else {
+          setGeneralError(outcome.text);
+          setCode(EMPTY_CODE);
+          focusBox(0);
         }
-        dispatch(setToken(outcome.token)).catch(() => undefined);
-      } else {
-        setGeneralError(outcome.text);
-        setCode(EMPTY_CODE);
-        focusBox(0);
+      } catch {
+        setGeneralError(networkError);
       }
-    } catch {
-      setGeneralError(networkError);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   function onSmsChange(i: number, text: string) {
