@@ -22,6 +22,7 @@ import { login } from '../../core/auth';
 import { getPhonePrefix } from '../../core/country';
 import { secureDelete, secureGet, secureSet } from '../../core/secureStore';
 import { useAppDispatch } from '../../core/store';
+import { useAction } from '../../core/useLoad';
 import { SAVE_PASS_DECLINED_KEY, tokenStorage } from '../../core/tokenStorage';
 import { t } from '../../i18n';
 import { FormField, KAV, PasswordInput, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
@@ -99,7 +100,9 @@ export function LoginScreen({ navigation }: Props) {
   const [digits, setDigits] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // One request of the sign-in at a time: the phone check and the sign-in, or the new password.
+  const request = useAction((work: () => Promise<void>) => work());
+  const busy = request.running;
   const [error, setError] = useState('');
   const passwordRef = useRef<RNTextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -128,9 +131,8 @@ export function LoginScreen({ navigation }: Props) {
 
   const openRegister = (params?: { phone: string }) => navigation.navigate('Register', params);
 
-  async function doLogin(): Promise<void> {
+  async function signIn(): Promise<void> {
     const pin = pinOf(password);
-    setBusy(true);
     setError('');
     try {
       await dispatch(login({ phone, pin })).unwrap();
@@ -138,35 +140,35 @@ export function LoginScreen({ navigation }: Props) {
     } catch (e) {
       setError(failureText(e, t('auth.wrongPin', 'Невірний пароль')));
       passwordRef.current?.focus();
-    } finally {
-      setBusy(false);
     }
   }
 
   async function submit(): Promise<void> {
     if (!canSubmit) return;
-    setBusy(true);
-    setError('');
-    let outcome: CheckPhoneOutcome;
-    try {
-      outcome = await checkPhone(phone);
-    } catch (e) {
-      setError(failureText(e, t('common.networkError', 'Помилка мережі')));
-      setBusy(false);
-      return;
-    }
-    setBusy(false);
-    if (outcome.kind === 'refused') {
-      setError(outcome.text);
-    } else if (outcome.kind === 'register') {
-      openRegister({ phone });
-    } else {
-      await doLogin();
-    }
+    await request.run(async () => {
+      setError('');
+      let outcome: CheckPhoneOutcome;
+      try {
+        outcome = await checkPhone(phone);
+      } catch (e) {
+        setError(failureText(e, t('common.networkError', 'Помилка мережі')));
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        setError(outcome.text);
+      } else if (outcome.kind === 'register') {
+        openRegister({ phone });
+      } else {
+        await signIn();
+      }
+    });
   }
 
   async function sendNewPassword(number: string): Promise<void> {
-    setBusy(true);
+    await request.run(() => askNewPassword(number));
+  }
+
+  async function askNewPassword(number: string): Promise<void> {
     setError('');
     try {
       const reply = await requestPinSms(number);
@@ -184,8 +186,6 @@ export function LoginScreen({ navigation }: Props) {
       }
     } catch (e) {
       setError(failureText(e, t('common.networkError', 'Помилка мережі')));
-    } finally {
-      setBusy(false);
     }
   }
 
