@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { clearAppState } from './store';
-import { useAction, useKeyedSequence, useLoad } from './useLoad';
+import { useAction, useKeyedSequence, useLoad, type LoadReport, type Loader } from './useLoad';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -15,15 +15,26 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A loader whose n-th load answers through the n-th deferred. */
-function setup() {
+function setup(options: Parameters<typeof useLoad<string>>[1] = {}) {
   const calls: Deferred<string>[] = [];
   const fetcher = jest.fn(() => {
     const d = deferred<string>();
     calls.push(d);
     return d.promise;
   });
-  const hook = renderHook(() => useLoad(fetcher));
+  const hook = renderHook(() => useLoad(fetcher, options));
   return { calls, fetcher, hook };
+}
+
+/** Starts two loads, older first; answers come through `calls`. */
+function startTwo(result: { current: Loader<string> }) {
+  let older!: Promise<LoadReport<string>>;
+  let newer!: Promise<LoadReport<string>>;
+  act(() => {
+    older = result.current.load();
+    newer = result.current.load();
+  });
+  return { older, newer };
 }
 
 describe('useLoad', () => {
@@ -148,20 +159,10 @@ describe('useLoad', () => {
   });
 
   it('onApplied hears every applied value, never a dropped or failed one', async () => {
-    const calls: Deferred<string>[] = [];
     const onApplied = jest.fn();
-    const fetcher = () => {
-      const d = deferred<string>();
-      calls.push(d);
-      return d.promise;
-    };
-    const { result } = renderHook(() => useLoad(fetcher, { onApplied }));
-    let older!: Promise<unknown>;
-    let newer!: Promise<unknown>;
-    act(() => {
-      older = result.current.load();
-      newer = result.current.load();
-    });
+    const { calls, hook } = setup({ onApplied });
+    const { result } = hook;
+    const { older, newer } = startTwo(result);
     await act(async () => {
       calls[1].resolve('new');
       await newer;
@@ -204,19 +205,9 @@ describe('useLoad', () => {
 
 describe('useLoad with latestOnly', () => {
   it('drops an older reply that comes first, and applies the latest', async () => {
-    const calls: Deferred<string>[] = [];
-    const fetcher = () => {
-      const d = deferred<string>();
-      calls.push(d);
-      return d.promise;
-    };
-    const { result } = renderHook(() => useLoad(fetcher, { latestOnly: true }));
-    let older!: Promise<unknown>;
-    let newer!: Promise<unknown>;
-    act(() => {
-      older = result.current.load();
-      newer = result.current.load();
-    });
+    const { calls, hook } = setup({ latestOnly: true });
+    const { result } = hook;
+    const { older, newer } = startTwo(result);
     await act(async () => {
       calls[0].resolve('old');
       expect(await older).toEqual({ outcome: 'dropped' });
