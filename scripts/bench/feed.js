@@ -1,7 +1,7 @@
-// The feed's speed: runs src/screens/leads/feed.bench.tsx and prints what it measured.
+// The feed's speed: runs src/screens/leads/feed/feed.bench.tsx and prints what it measured.
 const { line, ms, runJestBench } = require('../benchJest');
 
-const f = runJestBench({ file: 'src/screens/leads/feed.bench.tsx', envVar: 'BENCH_OUT', name: 'feed' });
+const f = runJestBench({ file: 'src/screens/leads/feed/feed.bench.tsx', envVar: 'BENCH_OUT', name: 'feed' });
 
 for (const [key, title] of [
   ['firstCardPaged', 'first card, server pages of 30 (as the real server answers)'],

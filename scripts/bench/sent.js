@@ -1,7 +1,7 @@
-// The Sent tab's speed: runs src/screens/leads/sent.bench.tsx and prints what it measured.
+// The Sent tab's speed: runs src/screens/leads/sent/sent.bench.tsx and prints what it measured.
 const { line, ms, runJestBench } = require('../benchJest');
 
-const f = runJestBench({ file: 'src/screens/leads/sent.bench.tsx', envVar: 'SENT_BENCH_OUT', name: 'Sent tab' });
+const f = runJestBench({ file: 'src/screens/leads/sent/sent.bench.tsx', envVar: 'SENT_BENCH_OUT', name: 'Sent tab' });
 
 console.log(`Sent tab: mount to first card shown, median of ${f.runs} renders, mocked server`);
 for (const [key, title] of [

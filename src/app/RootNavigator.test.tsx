@@ -17,9 +17,9 @@ function mockScreen(name: string) {
 }
 jest.mock('../screens/auth/LoginScreen', () => ({ LoginScreen: mockScreen('welcome screen') }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: mockScreen('register screen') }));
-jest.mock('../screens/leads/OrderLeadScreen', () => ({ OrderLeadScreen: mockScreen('lead screen') }));
-jest.mock('../screens/leads/ChatsScreen', () => ({ ChatsScreen: mockScreen('chats screen') }));
-jest.mock('../screens/leads/PlannerScreen', () => ({ PlannerScreen: mockScreen('planner screen') }));
+jest.mock('../screens/leads/lead/OrderLeadScreen', () => ({ OrderLeadScreen: mockScreen('lead screen') }));
+jest.mock('../screens/leads/chats/ChatsScreen', () => ({ ChatsScreen: mockScreen('chats screen') }));
+jest.mock('../screens/leads/planner/PlannerScreen', () => ({ PlannerScreen: mockScreen('planner screen') }));
 jest.mock('./Tabs', () => ({ Tabs: mockScreen('tabs screen') }));
 
 const mockPush = {

@@ -17,9 +17,9 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { TopUpSimpleScreen } from '../screens/balance/TopUpSimpleScreen';
 import { TransactionsScreen } from '../screens/balance/TransactionsScreen';
-import { ChatsScreen } from '../screens/leads/ChatsScreen';
-import { OrderLeadScreen } from '../screens/leads/OrderLeadScreen';
-import { PlannerScreen } from '../screens/leads/PlannerScreen';
+import { ChatsScreen } from '../screens/leads/chats/ChatsScreen';
+import { OrderLeadScreen } from '../screens/leads/lead/OrderLeadScreen';
+import { PlannerScreen } from '../screens/leads/planner/PlannerScreen';
 import { AboutMeScreen } from '../screens/profile/AboutMeScreen';
 import { BusinessCardScreen } from '../screens/profile/BusinessCardScreen';
 import { EditNameScreen } from '../screens/profile/EditNameScreen';
@@ -46,6 +46,7 @@ import { ChatScreen } from './ChatScreen';
 import { FallbackScreen } from './FallbackScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
+import { registerPushNavigation } from './pushNavigation';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
 import { Tabs } from './Tabs';
@@ -123,6 +124,9 @@ export function navigationTheme(ui: UI = lightUI): Theme {
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Notification taps open their routes through this navigator.
+registerPushNavigation();
 
 type SignIn = 'unknown' | 'signedOut' | 'signedIn';
 

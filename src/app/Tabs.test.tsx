@@ -8,8 +8,8 @@ import { setFontScale } from '../ui';
 import { feedBadgeText, tabBarHeight, Tabs } from './Tabs';
 
 // The tab screens are drawn as their names: this test is about the bar.
-jest.mock('../screens/leads/LeadFeedScreen', () => ({ LeadFeedScreen: () => require('react').createElement(require('react-native').Text, null, 'feed screen') }));
-jest.mock('../screens/leads/LeadSentScreen', () => ({ LeadSentScreen: () => require('react').createElement(require('react-native').Text, null, 'sent screen') }));
+jest.mock('../screens/leads/feed/LeadFeedScreen', () => ({ LeadFeedScreen: () => require('react').createElement(require('react-native').Text, null, 'feed screen') }));
+jest.mock('../screens/leads/sent/LeadSentScreen', () => ({ LeadSentScreen: () => require('react').createElement(require('react-native').Text, null, 'sent screen') }));
 jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => require('react').createElement(require('react-native').Text, null, 'profile screen') }));
 jest.mock('../screens/settings/SettingsScreen', () => ({ SettingsScreen: () => require('react').createElement(require('react-native').Text, null, 'settings screen') }));
 jest.mock('../screens/support/HelpScreen', () => ({ HelpScreen: () => require('react').createElement(require('react-native').Text, null, 'help screen') }));

@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppState } from '../core/store';
-import { LeadFeedScreen } from '../screens/leads/LeadFeedScreen';
-import { LeadSentScreen } from '../screens/leads/LeadSentScreen';
+import { LeadFeedScreen } from '../screens/leads/feed/LeadFeedScreen';
+import { LeadSentScreen } from '../screens/leads/sent/LeadSentScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { HelpScreen } from '../screens/support/HelpScreen';

@@ -3,7 +3,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
-import { APP_SCHEME, SITE_HOST } from './site';
+import { APP_SCHEME, SITE_HOST } from '../core/site';
 
 const toNumber = (value: string) => Number(value);
 

@@ -121,7 +121,7 @@ async function dropRefusedToken(sent: string | null): Promise<void> {
 }
 
 // Replies are typed by each caller; the client passes the body on as it came.
-async function call<T = any>(method: string, path: string, body?: ApiBody): Promise<T> {
+async function call<T = unknown>(method: string, path: string, body?: ApiBody): Promise<T> {
   const token = await secureGet(TOKEN_KEY);
   const form = isFormData(body);
   const headers: Record<string, string> = {};
@@ -148,15 +148,15 @@ async function call<T = any>(method: string, path: string, body?: ApiBody): Prom
   );
 }
 
-function del<T = any>(path: string, body?: ApiBody): Promise<T> {
+function del<T = unknown>(path: string, body?: ApiBody): Promise<T> {
   return call<T>('DELETE', path, body);
 }
 
 export const api = {
-  get: <T = any>(path: string): Promise<T> => call<T>('GET', path),
-  post: <T = any>(path: string, body?: ApiBody): Promise<T> => call<T>('POST', path, body),
-  put: <T = any>(path: string, body?: ApiBody): Promise<T> => call<T>('PUT', path, body),
-  patch: <T = any>(path: string, body?: ApiBody): Promise<T> => call<T>('PATCH', path, body),
+  get: <T = unknown>(path: string): Promise<T> => call<T>('GET', path),
+  post: <T = unknown>(path: string, body?: ApiBody): Promise<T> => call<T>('POST', path, body),
+  put: <T = unknown>(path: string, body?: ApiBody): Promise<T> => call<T>('PUT', path, body),
+  patch: <T = unknown>(path: string, body?: ApiBody): Promise<T> => call<T>('PATCH', path, body),
   del,
   delete: del,
 };

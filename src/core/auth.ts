@@ -1,5 +1,6 @@
 // Sign-in and account actions, run through the dispatch of the store shim.
 import { api, notifyAuthorized, setToken as storeToken } from './api';
+import { record, type Rec } from './reply';
 import { clearAppState, refreshHeader } from './store';
 
 /** A service inside a direction of the catalogue. */
@@ -27,8 +28,7 @@ export type LoginCredentials = { phone: string; pin: string; [key: string]: unkn
 /** An action whose `unwrap()` starts the work. */
 export type UnwrapAction<T> = { unwrap: () => Promise<T> };
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRec = (v: unknown): v is Rec => record(v) !== null;
 
 export const WRONG_PIN = 'Невірний пароль';
 

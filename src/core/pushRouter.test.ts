@@ -31,6 +31,7 @@ beforeEach(() => {
   mockNav.current = { name: 'Feed' };
   jest.isolateModules(() => {
     router = require('./pushRouter');
+    require('../app/pushNavigation').registerPushNavigation();
   });
 });
 

@@ -1,9 +1,7 @@
 // Opens what a notification points at, also when the tap came before the navigator was ready.
-import { StackActions } from '@react-navigation/native';
+// A web page opens in the browser; a route opens through the navigation the shell registered.
 import { Linking } from 'react-native';
 
-import { navigationRef } from '../app/navigationRef';
-import { fetchMyReviews } from './store';
 import { targetForPush, type PushPayload, type PushTarget } from './pushTarget';
 
 let pending: PushTarget | null = null;
@@ -14,16 +12,20 @@ export function getPendingPushTarget(): PushTarget | null {
   return pending;
 }
 
-function runQuietly(action: unknown): void {
-  try {
-    let result = action;
-    if (typeof result === 'function') result = (result as () => unknown)();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, () => {});
-    }
-  } catch {
-    // a failed reload keeps what the screen shows
-  }
+/** A target that opens a route of the app (every target but a web page). */
+export type RouteTarget = Exclude<PushTarget, { name: 'WebUrl' }>;
+
+/** How the shell opens a route: registered by the navigator once it exists. */
+export type PushNavigation = {
+  isReady: () => boolean;
+  open: (target: RouteTarget) => void;
+};
+
+let navigation: PushNavigation | null = null;
+
+/** The shell registers how routes are opened (none: targets wait as if the navigator were not ready). */
+export function setPushNavigation(next: PushNavigation | null): void {
+  navigation = next;
 }
 
 function go(target: PushTarget): void {
@@ -35,29 +37,11 @@ function go(target: PushTarget): void {
     }
     return;
   }
-  if (!navigationRef.isReady()) {
+  if (!navigation || !navigation.isReady()) {
     pending = target;
     return;
   }
-  const current = navigationRef.getCurrentRoute();
-  switch (target.name) {
-    case 'OrderLead': {
-      const params = target.params;
-      const open = current?.name === 'OrderLead' ? Number((current.params as { orderId?: unknown })?.orderId) : null;
-      if (open === null || open === params.orderId) navigationRef.navigate('OrderLead', params);
-      else navigationRef.dispatch(StackActions.push('OrderLead', params));
-      return;
-    }
-    case 'Feed':
-      navigationRef.navigate('Tabs', { screen: 'Feed' }, { pop: true });
-      return;
-    case 'Reviews':
-      if (current?.name === 'Reviews') runQuietly(fetchMyReviews());
-      else navigationRef.navigate('Reviews');
-      return;
-    default:
-      navigationRef.navigate(target.name);
-  }
+  navigation.open(target);
 }
 
 /** Opens a target: a web page in the browser, or a route (queued while the navigator is not ready). */

@@ -1,6 +1,6 @@
 // What a tapped notification opens: a route of the navigator, or a page of the web administration
 // panel on the product's site.
-import { SITE_URL } from '../app/site';
+import { SITE_URL } from './site';
 
 /** The data record that the server puts into a notification. */
 export type PushPayload = {

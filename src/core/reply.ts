@@ -34,6 +34,16 @@ export function filled(value: unknown): string | null {
   return v !== null && v.trim() !== '' ? v : null;
 }
 
+/** A non-empty string exactly as it came (no trimming, no numbers); none for anything else. */
+export function nonEmpty(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A finite number only (a numeric text does not count); none for anything else. */
+export function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 /** A finite number; a numeric text counts. None for anything else. */
 export function num(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import * as Notifications from 'expo-notifications';
 
 import { api } from './api';
+import { finite, record, type Rec } from './reply';
 
 // ---------------------------------------------------------------------------------------------
 // Types
@@ -260,9 +261,8 @@ export function clearAppState(): void {
 // ---------------------------------------------------------------------------------------------
 // Loads
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const isRec = (v: unknown): v is Rec => record(v) !== null;
+const num = (v: unknown): number | undefined => finite(v) ?? undefined;
 
 function setIconBadge(n: number): void {
   try {

@@ -3,7 +3,16 @@ import { Pressable, Text } from 'react-native';
 
 import { TestStack } from '../ui/testNav.testutil';
 import { clearAppState } from './store';
-import { createChangeOrder, useAction, useChangeOrder, useFocusLoad, useLoad } from './useLoad';
+import {
+  createChangeOrder,
+  useAction,
+  useChangeOrder,
+  useFocusLoad,
+  useKeyedSequence,
+  useLoad,
+  type LoadReport,
+  type Loader,
+} from './useLoad';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -17,15 +26,26 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A loader whose n-th load answers through the n-th deferred. */
-function setup() {
+function setup(options: Parameters<typeof useLoad<string>>[1] = {}) {
   const calls: Deferred<string>[] = [];
   const fetcher = jest.fn(() => {
     const d = deferred<string>();
     calls.push(d);
     return d.promise;
   });
-  const hook = renderHook(() => useLoad(fetcher));
+  const hook = renderHook(() => useLoad(fetcher, options));
   return { calls, fetcher, hook };
+}
+
+/** Starts two loads, older first; answers come through `calls`. */
+function startTwo(result: { current: Loader<string> }) {
+  let older!: Promise<LoadReport<string>>;
+  let newer!: Promise<LoadReport<string>>;
+  act(() => {
+    older = result.current.load();
+    newer = result.current.load();
+  });
+  return { older, newer };
 }
 
 describe('useLoad', () => {
@@ -130,12 +150,97 @@ describe('useLoad', () => {
     }
   });
 
+  it('a load with its own fetcher is numbered with the others', async () => {
+    const { calls, fetcher, hook } = setup();
+    const other = deferred<string>();
+    let own!: Promise<unknown>;
+    let plain!: Promise<unknown>;
+    act(() => {
+      own = hook.result.current.load({ fetch: () => other.promise });
+      plain = hook.result.current.load();
+    });
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      calls[0].resolve('plain');
+      await plain;
+      other.resolve('own');
+      expect(await own).toEqual({ outcome: 'dropped' });
+    });
+    expect(hook.result.current.data).toBe('plain');
+  });
+
+  it('onApplied hears every applied value, never a dropped or failed one', async () => {
+    const onApplied = jest.fn();
+    const { calls, hook } = setup({ onApplied });
+    const { result } = hook;
+    const { older, newer } = startTwo(result);
+    await act(async () => {
+      calls[1].resolve('new');
+      await newer;
+      calls[0].resolve('old');
+      await older;
+    });
+    expect(onApplied.mock.calls).toEqual([['new']]);
+    let failing!: Promise<unknown>;
+    act(() => {
+      failing = result.current.load();
+    });
+    await act(async () => {
+      calls[2].reject(new Error('down'));
+      await failing;
+    });
+    expect(onApplied).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the fetcher the value held when the load starts', async () => {
+    const fetcher = jest.fn(async (held: number | undefined) => (held ?? 0) + 1);
+    const { result } = renderHook(() => useLoad(fetcher));
+    await act(async () => {
+      await result.current.load();
+    });
+    await act(async () => {
+      await result.current.load();
+    });
+    expect(fetcher.mock.calls).toEqual([[undefined], [1]]);
+    expect(result.current.data).toBe(2);
+  });
+
   it('set changes the held value at once and current reads it', () => {
     const { hook } = setup();
     act(() => hook.result.current.set((prev) => (prev ?? '') + 'a'));
     act(() => hook.result.current.set((prev) => (prev ?? '') + 'b'));
     expect(hook.result.current.current()).toBe('ab');
     expect(hook.result.current.data).toBe('ab');
+  });
+});
+
+describe('useLoad with latestOnly', () => {
+  it('drops an older reply that comes first, and applies the latest', async () => {
+    const { calls, hook } = setup({ latestOnly: true });
+    const { result } = hook;
+    const { older, newer } = startTwo(result);
+    await act(async () => {
+      calls[0].resolve('old');
+      expect(await older).toEqual({ outcome: 'dropped' });
+    });
+    expect(result.current.data).toBeUndefined();
+    await act(async () => {
+      calls[1].resolve('new');
+      await newer;
+    });
+    expect(result.current.data).toBe('new');
+  });
+});
+
+describe('useKeyedSequence', () => {
+  it('a newer change of a key outdates the older one, other keys are untouched', () => {
+    const { result } = renderHook(() => useKeyedSequence<number>());
+    const first = result.current.begin(1);
+    const other = result.current.begin(2);
+    const second = result.current.begin(1);
+    expect(result.current.isLatest(1, first)).toBe(false);
+    expect(result.current.isLatest(1, second)).toBe(true);
+    expect(result.current.isLatest(2, other)).toBe(true);
   });
 });
 

@@ -36,7 +36,12 @@ export type LoadMode =
   /** A background reload: no spinner. */
   | 'quiet';
 
-export type LoadOptions = { mode?: LoadMode; skipIfBusy?: boolean };
+export type LoadOptions<T = unknown> = {
+  mode?: LoadMode;
+  skipIfBusy?: boolean;
+  /** This load's own fetcher in place of the hook's (a load of another kind, numbered alike). */
+  fetch?: (held: T | undefined) => Promise<T>;
+};
 
 export type LoadStatus = 'idle' | 'loading' | 'ok' | 'error';
 
@@ -50,7 +55,7 @@ export type Loader<T> = {
   loading: boolean;
   /** A 'refresh' load is in flight. */
   refreshing: boolean;
-  load: (options?: LoadOptions) => Promise<LoadReport<T>>;
+  load: (options?: LoadOptions<T>) => Promise<LoadReport<T>>;
   /** A load is in flight and younger than `staleMs`. */
   busy: () => boolean;
   /** Forgets every load in flight: their replies will be dropped. */
@@ -65,6 +70,10 @@ export type UseLoadOptions<T> = {
   /** How long an unanswered load holds skip-if-busy reloads back. */
   staleMs?: number;
   initial?: T;
+  /** Only the latest load started may apply its reply: an older one is dropped even when it comes first. */
+  latestOnly?: boolean;
+  /** Called with every value that is applied (not for dropped, failed or skipped loads). */
+  onApplied?: (value: T) => void;
 };
 
 export const STALE_LOAD_MS = 30000;
@@ -76,11 +85,13 @@ type Counters = {
   inFlight: Map<number, { at: number; mode: LoadMode; generation: number }>;
 };
 
+/** `fetcher` is handed the value held when the load starts (to keep parts a reply leaves out). */
 export function useLoad<T>(
-  fetcher: () => Promise<T>,
+  fetcher: (held: T | undefined) => Promise<T>,
   options: UseLoadOptions<T> = {},
 ): Loader<T> {
   const staleMs = options.staleMs ?? STALE_LOAD_MS;
+  const latestOnly = options.latestOnly === true;
   const [data, setData] = useState<T | undefined>(options.initial);
   const [error, setError] = useState<unknown>(undefined);
   const [status, setStatus] = useState<LoadStatus>('idle');
@@ -88,12 +99,14 @@ export function useLoad<T>(
   const [refreshing, setRefreshing] = useState(false);
   const dataRef = useRef<T | undefined>(options.initial);
   const fetchRef = useRef(fetcher);
+  const appliedRef = useRef(options.onApplied);
   const mounted = useRef(true);
   const settled = useRef(false);
   const c = useRef<Counters>({ started: 0, applied: 0, generation: 0, inFlight: new Map() });
 
   useEffect(() => {
     fetchRef.current = fetcher;
+    appliedRef.current = options.onApplied;
   });
 
   useEffect(() => {
@@ -119,7 +132,7 @@ export function useLoad<T>(
   }, [staleMs]);
 
   const load = useCallback(
-    async (opts: LoadOptions = {}): Promise<LoadReport<T>> => {
+    async (opts: LoadOptions<T> = {}): Promise<LoadReport<T>> => {
       if (opts.skipIfBusy && busy()) return { outcome: 'skipped' };
       const counters = c.current;
       const mine = ++counters.started;
@@ -132,14 +145,17 @@ export function useLoad<T>(
       const stillMine = () =>
         mounted.current && counters.generation === generation && appStateEpoch() === epoch;
       try {
-        const value = await fetchRef.current();
-        if (!stillMine() || mine < counters.applied) return { outcome: 'dropped' };
+        const value = await (opts.fetch ?? fetchRef.current)(dataRef.current);
+        if (!stillMine() || mine < counters.applied || (latestOnly && mine < counters.started)) {
+          return { outcome: 'dropped' };
+        }
         counters.applied = mine;
         dataRef.current = value;
         setData(() => value);
         setError(undefined);
         settled.current = true;
         setStatus('ok');
+        appliedRef.current?.(value);
         return { outcome: 'ok', value };
       } catch (e) {
         if (!stillMine() || mine < counters.started) return { outcome: 'dropped' };
@@ -152,7 +168,7 @@ export function useLoad<T>(
         syncFlags();
       }
     },
-    [busy, syncFlags],
+    [busy, syncFlags, latestOnly],
   );
 
   const drop = useCallback(() => {
@@ -193,6 +209,8 @@ export type FocusLoadOptions = {
   loadOnFocus?: boolean;
   /** A change of this value starts the timer (and the focus load) again, as a new focus does. */
   restartKey?: unknown;
+  /** What a focus loads, in place of the loader's own load (the timer and foreground keep it). */
+  onFocus?: () => void;
   enabled?: boolean;
 };
 
@@ -211,11 +229,14 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
     loadOnFocus = true,
     restartKey,
     enabled = true,
+    onFocus,
   } = options;
+  const onFocusRef = useRef(onFocus);
   const first = useRef(true);
   const loaderRef = useRef(loader);
   useEffect(() => {
     loaderRef.current = loader;
+    onFocusRef.current = onFocus;
   });
 
   useFocusEffect(
@@ -225,7 +246,8 @@ export function useFocusLoad<T>(loader: Loader<T>, options: FocusLoadOptions = {
       const isFirst = first.current;
       first.current = false;
       if (loadOnFocus && (isFirst || refocusLoad)) {
-        l().load({ mode: isFirst ? firstMode : 'quiet', skipIfBusy: skipFocusIfBusy });
+        if (onFocusRef.current) onFocusRef.current();
+        else l().load({ mode: isFirst ? firstMode : 'quiet', skipIfBusy: skipFocusIfBusy });
       }
       const timer = every ? setInterval(() => l().load({ skipIfBusy: true }), every) : null;
       const sub = onForeground
@@ -333,7 +355,7 @@ export function usePagedLoad<I, C>(
 
   const firstLoad = first.load;
   const load = useCallback(
-    (opts?: LoadOptions) => {
+    (opts?: LoadOptions<Page<I, C>>) => {
       pageGen.current += 1;
       moreInFlight.current = null;
       if (mounted.current) setLoadingMore(false);
@@ -408,4 +430,26 @@ export function createChangeOrder(): ChangeOrder {
 export function useChangeOrder(): ChangeOrder {
   const [order] = useState(createChangeOrder);
   return order;
+}
+
+export type KeyedSequence<K> = {
+  /** Starts a change of `key`: its token, which a later change of the same key outdates. */
+  begin: (key: K) => number;
+  /** The change is still the latest one of its key. */
+  isLatest: (key: K, token: number) => boolean;
+};
+
+/**
+ * Numbers changes per key (a row edited twice while the first edit is still out): the reply or
+ * failure of an older change must not undo a newer one of the same row.
+ */
+export function useKeyedSequence<K>(): KeyedSequence<K> {
+  const state = useRef({ counter: 0, latest: new Map<K, number>() });
+  const begin = useCallback((key: K) => {
+    const token = ++state.current.counter;
+    state.current.latest.set(key, token);
+    return token;
+  }, []);
+  const isLatest = useCallback((key: K, token: number) => state.current.latest.get(key) === token, []);
+  return useMemo(() => ({ begin, isLatest }), [begin, isLatest]);
 }

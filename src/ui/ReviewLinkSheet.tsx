@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api, errorText } from '../core/api';
+import { nonEmpty, rec } from '../core/reply';
 import { t } from '../i18n';
 import { Sheet } from './kit';
 import { rf } from './metrics';
@@ -18,8 +19,6 @@ export type ReviewLinkSheetProps = {
   onClose: () => void;
   initialUrl?: string | null;
 };
-
-type LinkReply = { ok?: boolean; url?: unknown } | null | undefined;
 
 export function ReviewLinkSheet({ visible, onClose, initialUrl }: ReviewLinkSheetProps) {
   const ui = useUI();
@@ -42,10 +41,12 @@ export function ReviewLinkSheet({ visible, onClose, initialUrl }: ReviewLinkShee
     let live = true;
     const failed = t('reviews.askLinkError', 'Не вдалося створити посилання');
     api
-      .get<LinkReply>('/api/v1/me/review-link')
-      .then((r) => {
+      .get('/api/v1/me/review-link')
+      .then((reply) => {
         if (!live) return;
-        if (r && r.ok === true && typeof r.url === 'string' && r.url !== '') setLink(r.url);
+        const r = rec(reply);
+        const url = r.ok === true ? nonEmpty(r.url) : null;
+        if (url !== null) setLink(url);
         else setError(failed);
       })
       .catch((e: unknown) => {

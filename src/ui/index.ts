@@ -31,3 +31,7 @@ export { makeChatStyles } from './chatStyles';
 export type { ChatStyles } from './chatStyles';
 export { keyboardMetrics, useKeyboardHeight, CLOSED_KEYBOARD } from './keyboard';
 export type { KeyboardMetrics } from './keyboard';
+export { ChatBubble, ChatEvent, ChatClosedBar, ChatInputBar } from './chat';
+export type { ChatBubbleProps, ChatInputBarProps } from './chat';
+export { FormField, FieldError, PasswordInput } from './FormField';
+export type { PasswordInputProps } from './FormField';

@@ -16,31 +16,29 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { SITE_URL } from '../../app/site';
+import { SITE_URL } from '../../core/site';
 import { Alert } from '../../core/alert';
-import { api } from '../../core/api';
 import { login } from '../../core/auth';
 import { getPhonePrefix } from '../../core/country';
 import { secureDelete, secureGet, secureSet } from '../../core/secureStore';
 import { useAppDispatch } from '../../core/store';
+import { useAction } from '../../core/useLoad';
 import { SAVE_PASS_DECLINED_KEY, tokenStorage } from '../../core/tokenStorage';
 import { t } from '../../i18n';
-import { KAV, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
+import { FormField, KAV, PasswordInput, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
 
+import { checkPhone, requestPinSms } from './authApi';
 import { AuthHeader } from './AuthHeader';
 import {
   MARKETING,
   PASSWORD_MAX,
   canSubmit as canSubmitForm,
   failureText,
-  nonEmptyText,
   pinOf,
-  readCheckPhone,
-  replyField,
   shouldOfferToSave,
+  type CheckPhoneOutcome,
 } from './loginRules';
 import { digitsOfNumber, fullNumber, isPhoneComplete, localDigits } from './phone';
-import { PasswordEye } from '../../ui';
 
 type Props = StackScreenProps<RootStackParamList, 'Welcome'>;
 
@@ -102,7 +100,9 @@ export function LoginScreen({ navigation }: Props) {
   const [digits, setDigits] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // One request of the sign-in at a time: the phone check and the sign-in, or the new password.
+  const request = useAction((work: () => Promise<void>) => work());
+  const busy = request.running;
   const [error, setError] = useState('');
   const passwordRef = useRef<RNTextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -131,9 +131,8 @@ export function LoginScreen({ navigation }: Props) {
 
   const openRegister = (params?: { phone: string }) => navigation.navigate('Register', params);
 
-  async function doLogin(): Promise<void> {
+  async function signIn(): Promise<void> {
     const pin = pinOf(password);
-    setBusy(true);
     setError('');
     try {
       await dispatch(login({ phone, pin })).unwrap();
@@ -141,40 +140,39 @@ export function LoginScreen({ navigation }: Props) {
     } catch (e) {
       setError(failureText(e, t('auth.wrongPin', 'Невірний пароль')));
       passwordRef.current?.focus();
-    } finally {
-      setBusy(false);
     }
   }
 
   async function submit(): Promise<void> {
     if (!canSubmit) return;
-    setBusy(true);
-    setError('');
-    let reply: unknown;
-    try {
-      reply = await api.post('/api/auth/check-phone', { phone });
-    } catch (e) {
-      setError(failureText(e, t('common.networkError', 'Помилка мережі')));
-      setBusy(false);
-      return;
-    }
-    const outcome = readCheckPhone(reply);
-    setBusy(false);
-    if (outcome.kind === 'refused') {
-      setError(outcome.text);
-    } else if (outcome.kind === 'register') {
-      openRegister({ phone });
-    } else {
-      await doLogin();
-    }
+    await request.run(async () => {
+      setError('');
+      let outcome: CheckPhoneOutcome;
+      try {
+        outcome = await checkPhone(phone);
+      } catch (e) {
+        setError(failureText(e, t('common.networkError', 'Помилка мережі')));
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        setError(outcome.text);
+      } else if (outcome.kind === 'register') {
+        openRegister({ phone });
+      } else {
+        await signIn();
+      }
+    });
   }
 
   async function sendNewPassword(number: string): Promise<void> {
-    setBusy(true);
+    await request.run(() => askNewPassword(number));
+  }
+
+  async function askNewPassword(number: string): Promise<void> {
     setError('');
     try {
-      const reply = await api.post('/api/auth/request_pin_sms', { phone: number });
-      if (replyField(reply, 'ok') === true) {
+      const reply = await requestPinSms(number);
+      if (reply === true) {
         setPassword('');
         Alert.alert(
           t('auth.resetSentTitle', 'Готово'),
@@ -184,12 +182,10 @@ export function LoginScreen({ navigation }: Props) {
         if (focusTimer.current) clearTimeout(focusTimer.current);
         focusTimer.current = setTimeout(() => passwordRef.current?.focus(), 400);
       } else {
-        setError(nonEmptyText(replyField(reply, 'error')) ?? t('common.networkError', 'Помилка мережі'));
+        setError(reply.error ?? t('common.networkError', 'Помилка мережі'));
       }
     } catch (e) {
       setError(failureText(e, t('common.networkError', 'Помилка мережі')));
-    } finally {
-      setBusy(false);
     }
   }
 
@@ -232,7 +228,7 @@ export function LoginScreen({ navigation }: Props) {
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.field}>
+        <FormField minHeight={52}>
           <Text style={styles.prefix}>{getPhonePrefix()}</Text>
           <TextInput
             style={styles.input}
@@ -251,22 +247,22 @@ export function LoginScreen({ navigation }: Props) {
             onSubmitEditing={() => passwordRef.current?.focus()}
             testID="login-phone"
           />
-        </View>
+        </FormField>
 
-        <View style={styles.field}>
-          <TextInput
+        <FormField minHeight={52}>
+          <PasswordInput
             ref={passwordRef}
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((v) => !v)}
+            eyeTestID="login-eye"
             style={styles.input}
             value={password}
             onChangeText={(text) => {
               setPassword(text);
               setError('');
             }}
-            secureTextEntry={!passwordShown}
             autoComplete="password"
             textContentType="password"
-            autoCapitalize="none"
-            autoCorrect={false}
             maxLength={PASSWORD_MAX}
             placeholder={t('auth.enterPassPh', 'Введи пароль')}
             placeholderTextColor={ui.textFaint}
@@ -274,8 +270,7 @@ export function LoginScreen({ navigation }: Props) {
             onSubmitEditing={() => void submit()}
             testID="login-password"
           />
-          <PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} testID="login-eye" />
-        </View>
+        </FormField>
 
         {error !== '' ? (
           <Text style={styles.error} testID="login-error">
@@ -381,17 +376,6 @@ function makeStyles(ui: UI) {
       gap: 12,
     },
     form: { padding: 20, gap: 14 },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      backgroundColor: ui.card,
-      borderColor: ui.cardBorder,
-      borderWidth: 1,
-      borderRadius: ui.radiusInner,
-      paddingHorizontal: 14,
-      minHeight: 52,
-    },
     prefix: { fontSize: rf(16), color: ui.text, fontWeight: '600' },
     input: { flex: 1, fontSize: rf(16), color: ui.text, paddingVertical: 12 },
     error: { color: ui.danger, fontSize: rf(13.5), lineHeight: rf(19) },

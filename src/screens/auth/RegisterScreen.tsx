@@ -3,14 +3,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
   Pressable,
   ScrollView,
   StyleSheet,
-  View,
   type NativeSyntheticEvent,
   type TextInput as RNTextInput,
   type TextInputKeyPressEventData,
@@ -18,30 +17,28 @@ import {
 
 import type { RootStackParamList } from '../../app/routes';
 import { setToken } from '../../core/auth';
+import { useAction } from '../../core/useLoad';
 import { getApiUrl, getPhonePrefix } from '../../core/country';
 import { useAppDispatch } from '../../core/store';
 import { tokenStorage } from '../../core/tokenStorage';
 import { i18n, t } from '../../i18n';
-import { KAV, Text, TextInput, rf, useUI, type UI } from '../../ui';
+import { FieldError, FormField, KAV, PasswordInput, Text, TextInput, rf, useUI, type UI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
 import { CityPicker } from './CityPicker';
+import { DirectionsCard, WorkerTypeSwitch } from './DirectionsCard';
+import { SmsCodeStep } from './SmsCodeStep';
 import { getDeviceInfo } from './deviceInfo';
 import { digitsOfNumber, fullNumber, localDigits } from './phone';
 import {
   CODE_LENGTH,
   EMAIL_MAX,
-  MAX_DIRECTIONS,
   NAME_MAX,
   NO_FIELD_ERRORS,
   PASSWORD_MAX,
   buildRegisterBody,
   hasErrors,
   isFormValid,
-  parseCities,
-  parseDirections,
-  readRegister,
-  readSendCode,
   toggleDirection,
   validateForm,
   type CityChoice,
@@ -51,8 +48,7 @@ import {
   type RegisterForm,
   type WorkerType,
 } from './registerForm';
-import { getJson, postJson, postOnly } from './registerRequests';
-import { PasswordEye } from '../../ui';
+import { askForCode, getRegisterCatalogue, register, resendCode as requestCodeAgain } from './authApi';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
@@ -86,7 +82,6 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [step, setStep] = useState<'form' | 'sms'>('form');
   const [code, setCodeState] = useState<string[]>(EMPTY_CODE);
-  const [busy, setBusyState] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const [generalError, setGeneralError] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(0);
@@ -95,7 +90,6 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   // Mirrors of state that handlers read between renders.
   const codeRef = useRef<string[]>(EMPTY_CODE);
-  const busyRef = useRef(false);
   const secondsRef = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -107,20 +101,19 @@ export function RegisterScreen({ navigation, route }: Props) {
     codeRef.current = next;
     setCodeState(next);
   };
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // One request of the registration at a time: the code request, or the registration itself.
+  const request = useAction((work: () => Promise<void>) => work());
+  const busy = request.running;
   const focusBox = (i: number) => boxes.current[i]?.focus();
 
   useEffect(() => {
     let alive = true;
     mounted.current = true;
-    Promise.all([getJson('/api/categories'), getJson('/api/cities')])
-      .then(([categoriesReply, citiesReply]) => {
+    getRegisterCatalogue(i18n.language)
+      .then((catalogue) => {
         if (!alive) return;
-        setDirections(parseDirections(categoriesReply, i18n.language));
-        setCities(parseCities(citiesReply));
+        setDirections(catalogue.directions);
+        setCities(catalogue.cities);
       })
       .catch(() => undefined);
     return () => {
@@ -164,7 +157,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   }
 
   async function sendCode() {
-    if (busyRef.current) return;
+    if (request.isRunning()) return;
     const errors = validateForm(form);
     if (hasErrors(errors)) {
       setFieldErrors(errors);
@@ -173,29 +166,28 @@ export function RegisterScreen({ navigation, route }: Props) {
     }
     setFieldErrors(NO_FIELD_ERRORS);
     setGeneralError('');
-    setBusy(true);
-    try {
-      const outcome = readSendCode(await postJson('/api/auth/send-code', { phone }));
-      if (!outcome.sent) {
-        setGeneralError(outcome.text);
-      } else {
-        setStep('sms');
-        setCode(EMPTY_CODE);
-        startResendTimer();
-        if (focusTimer.current) clearTimeout(focusTimer.current);
-        if (mounted.current) focusTimer.current = setTimeout(() => focusBox(0), 350);
+    await request.run(async () => {
+      try {
+        const outcome = await askForCode(phone);
+        if (!outcome.sent) {
+          setGeneralError(outcome.text);
+        } else {
+          setStep('sms');
+          setCode(EMPTY_CODE);
+          startResendTimer();
+          if (focusTimer.current) clearTimeout(focusTimer.current);
+          if (mounted.current) focusTimer.current = setTimeout(() => focusBox(0), 350);
+        }
+      } catch {
+        setGeneralError(networkError);
       }
-    } catch {
-      setGeneralError(networkError);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   async function resendCode() {
     if (secondsRef.current > 0) return;
     try {
-      await postOnly('/api/auth/send-code', { phone });
+      await requestCodeAgain(phone);
     } catch {
       return;
     }
@@ -205,29 +197,27 @@ export function RegisterScreen({ navigation, route }: Props) {
   }
 
   async function registerWithCode(smsCode: string) {
-    if (busyRef.current) return;
-    setBusy(true);
-    setGeneralError('');
-    try {
-      const body = buildRegisterBody(form, smsCode, ref, await getDeviceInfo());
-      const outcome = readRegister(await postJson('/api/auth/register', body));
-      if (outcome.token !== null) {
-        try {
-          await tokenStorage.setSavedCredentials(phone, password.trim());
-        } catch {
-          // signing in does not depend on remembering the login
+    await request.run(async () => {
+      setGeneralError('');
+      try {
+        const body = buildRegisterBody(form, smsCode, ref, await getDeviceInfo());
+        const outcome = await register(body);
+        if (outcome.token !== null) {
+          try {
+            await tokenStorage.setSavedCredentials(phone, password.trim());
+          } catch {
+            // signing in does not depend on remembering the login
+          }
+          dispatch(setToken(outcome.token)).catch(() => undefined);
+        } else {
+          setGeneralError(outcome.text);
+          setCode(EMPTY_CODE);
+          focusBox(0);
         }
-        dispatch(setToken(outcome.token)).catch(() => undefined);
-      } else {
-        setGeneralError(outcome.text);
-        setCode(EMPTY_CODE);
-        focusBox(0);
+      } catch {
+        setGeneralError(networkError);
       }
-    } catch {
-      setGeneralError(networkError);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   function onSmsChange(i: number, text: string) {
@@ -271,80 +261,12 @@ export function RegisterScreen({ navigation, route }: Props) {
       >
         {step === 'form' ? (
           <>
-            <View style={styles.card}>
-              <View style={styles.cardHead}>
-                <Text style={styles.cardTitle}>{t('register.pickCats', 'Зазнач, чим ти займаєшся:')}</Text>
-                {chosen.length > 0 ? (
-                  <Text style={styles.counter} testID="directions-counter">
-                    {chosen.length}/{MAX_DIRECTIONS}
-                  </Text>
-                ) : null}
-              </View>
-              {directions.length === 0 ? (
-                <ActivityIndicator color={ui.action} style={styles.spinner} />
-              ) : (
-                <View style={styles.grid}>
-                  {directions.map((d) => {
-                    const checked = chosen.includes(d.id);
-                    const full = chosen.length >= MAX_DIRECTIONS;
-                    return (
-                      <Pressable
-                        key={String(d.id)}
-                        onPress={() => onToggle(d.id)}
-                        accessibilityRole="checkbox"
-                        aria-checked={checked}
-                        accessibilityLabel={d.label}
-                        style={[styles.cell, full && !checked && styles.dimmed]}
-                      >
-                        <View
-                          style={[
-                            styles.check,
-                            { borderColor: checked ? ui.green : ui.textFaint },
-                            checked && { backgroundColor: ui.green },
-                          ]}
-                        >
-                          {checked ? <Ionicons name="checkmark" size={15} color={ui.white} /> : null}
-                        </View>
-                        <Text style={styles.cellText} numberOfLines={2}>
-                          {d.label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              )}
-            </View>
-            <FieldError text={fieldErrors.directions} styles={styles} />
+            <DirectionsCard directions={directions} chosen={chosen} onToggle={onToggle} />
+            <FieldError text={fieldErrors.directions} />
 
-            <View style={styles.types}>
-              {(
-                [
-                  ['private', 'person-outline', t('register.typePrivate', 'Приватний майстер')],
-                  ['company', 'business-outline', t('register.typeCompany', 'Компанія')],
-                ] as const
-              ).map(([type, icon, label]) => {
-                const on = workerType === type;
-                return (
-                  <Pressable
-                    key={type}
-                    onPress={() => setWorkerType(type)}
-                    accessibilityRole="radio"
-                    aria-checked={on}
-                    style={[
-                      styles.typeBtn,
-                      { borderColor: on ? ui.green : ui.cardBorder, backgroundColor: on ? ui.greenTint : ui.card },
-                    ]}
-                  >
-                    <Ionicons name={icon} size={18} color={on ? ui.green : ui.textSecondary} />
-                    <Text style={[styles.typeText, { color: on ? ui.green : ui.textSecondary }]} numberOfLines={1}>
-                      {label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <WorkerTypeSwitch value={workerType} onChange={setWorkerType} />
 
-            <Field icon="person-outline" styles={styles} ui={ui}>
+            <FormField icon="person-outline">
               <TextInput
                 style={styles.input}
                 value={name}
@@ -359,8 +281,8 @@ export function RegisterScreen({ navigation, route }: Props) {
                 textContentType="name"
                 testID="register-name"
               />
-            </Field>
-            <FieldError text={fieldErrors.name} styles={styles} />
+            </FormField>
+            <FieldError text={fieldErrors.name} />
 
             <Pressable
               onPress={() => {
@@ -377,9 +299,9 @@ export function RegisterScreen({ navigation, route }: Props) {
               </Text>
               <Ionicons name="chevron-down" size={18} color={ui.textFaint} />
             </Pressable>
-            <FieldError text={fieldErrors.city} styles={styles} />
+            <FieldError text={fieldErrors.city} />
 
-            <Field icon="mail-outline" styles={styles} ui={ui}>
+            <FormField icon="mail-outline">
               <TextInput
                 style={styles.input}
                 value={email}
@@ -394,9 +316,9 @@ export function RegisterScreen({ navigation, route }: Props) {
                 textContentType="emailAddress"
                 testID="register-email"
               />
-            </Field>
+            </FormField>
 
-            <Field icon="call-outline" styles={styles} ui={ui}>
+            <FormField icon="call-outline">
               <Text style={styles.prefix}>{getPhonePrefix()}</Text>
               <TextInput
                 style={styles.input}
@@ -412,30 +334,28 @@ export function RegisterScreen({ navigation, route }: Props) {
                 textContentType="telephoneNumber"
                 testID="register-phone"
               />
-            </Field>
-            <FieldError text={fieldErrors.phone} styles={styles} />
+            </FormField>
+            <FieldError text={fieldErrors.phone} />
 
-            <Field icon="lock-closed-outline" styles={styles} ui={ui}>
-              <TextInput
+            <FormField icon="lock-closed-outline">
+              <PasswordInput
+                shown={passwordShown}
+                onToggle={() => setPasswordShown((v) => !v)}
                 style={styles.input}
                 value={password}
                 onChangeText={(text) => {
                   setPassword(text);
                   setFieldError('password', '');
                 }}
-                secureTextEntry={!passwordShown}
                 autoComplete="new-password"
                 textContentType="newPassword"
-                autoCapitalize="none"
-                autoCorrect={false}
                 maxLength={PASSWORD_MAX}
                 placeholder={t('register.passCreatePh', 'Створи пароль')}
                 placeholderTextColor={ui.textFaint}
                 testID="register-password"
               />
-              <PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />
-            </Field>
-            <FieldError text={fieldErrors.password} styles={styles} />
+            </FormField>
+            <FieldError text={fieldErrors.password} />
 
             {generalError !== '' ? (
               <Text style={styles.generalError} testID="register-error">
@@ -476,56 +396,17 @@ export function RegisterScreen({ navigation, route }: Props) {
             </Text>
           </>
         ) : (
-          <View style={styles.sms}>
-            <View style={[styles.smsIcon, { backgroundColor: ui.greenTint }]}>
-              <Ionicons name="chatbubble-ellipses-outline" size={30} color={ui.green} />
-            </View>
-            <Text style={styles.smsTitle} accessibilityRole="header">
-              {t('register.smsTitle', 'Підтверди номер')}
-            </Text>
-            <Text style={styles.smsLine}>{t('register.smsSent', 'Ми надіслали код у SMS на')}</Text>
-            <Text style={styles.smsPhone}>{phone}</Text>
-            <View style={styles.boxes}>
-              {code.map((digit, i) => (
-                <TextInput
-                  key={i}
-                  ref={(el) => {
-                    boxes.current[i] = el;
-                  }}
-                  style={[styles.box, { borderColor: digit !== '' ? ui.green : ui.cardBorder }]}
-                  value={digit}
-                  onChangeText={(text) => onSmsChange(i, text)}
-                  onKeyPress={(e) => onSmsKey(i, e)}
-                  keyboardType="number-pad"
-                  selectTextOnFocus
-                  textAlign="center"
-                  autoComplete={i === 0 ? 'sms-otp' : 'off'}
-                  textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-                  testID={`sms-box-${i}`}
-                />
-              ))}
-            </View>
-            {busy ? <ActivityIndicator color={ui.action} style={styles.spinner} /> : null}
-            {generalError !== '' ? (
-              <Text style={[styles.generalError, styles.centered]} testID="register-error">
-                {generalError}
-              </Text>
-            ) : null}
-            <Pressable
-              onPress={() => void resendCode()}
-              disabled={secondsLeft > 0}
-              accessibilityRole="button"
-              aria-disabled={secondsLeft > 0}
-              style={styles.resend}
-              testID="sms-resend"
-            >
-              <Text style={[styles.resendText, { color: secondsLeft > 0 ? ui.textMuted : ui.green }]}>
-                {secondsLeft > 0
-                  ? t('register.smsResendIn', 'Надіслати ще раз через {{sec}} с', { sec: secondsLeft })
-                  : t('register.smsResend', 'Надіслати код ще раз')}
-              </Text>
-            </Pressable>
-          </View>
+          <SmsCodeStep
+            phone={phone}
+            code={code}
+            busy={busy}
+            error={generalError}
+            secondsLeft={secondsLeft}
+            boxes={boxes}
+            onChange={onSmsChange}
+            onKey={onSmsKey}
+            onResend={() => void resendCode()}
+          />
         )}
       </ScrollView>
       <CityPicker
@@ -545,64 +426,12 @@ export function RegisterScreen({ navigation, route }: Props) {
   );
 }
 
-type Styles = ReturnType<typeof makeStyles>;
-
-function Field({
-  icon,
-  styles,
-  ui,
-  children,
-}: {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  styles: Styles;
-  ui: UI;
-  children: ReactNode;
-}) {
-  return (
-    <View style={[styles.field, { borderColor: ui.cardBorder }]}>
-      <Ionicons name={icon} size={20} color={ui.textMuted} />
-      {children}
-    </View>
-  );
-}
-
-function FieldError({ text, styles }: { text: string; styles: Styles }) {
-  return text !== '' ? <Text style={styles.fieldError}>{text}</Text> : null;
-}
 
 function makeStyles(ui: UI) {
   return StyleSheet.create({
     fill: { flex: 1 },
     content: { padding: 16, paddingBottom: 32, gap: 10 },
-    card: {
-      backgroundColor: ui.card,
-      borderRadius: ui.radiusCard,
-      borderWidth: 1,
-      borderColor: ui.cardBorder,
-      padding: 14,
-    },
-    cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-    cardTitle: { flex: 1, fontSize: rf(15), fontWeight: '700', color: ui.text },
-    counter: { fontSize: rf(13), fontWeight: '700', color: ui.green, marginLeft: 8 },
     spinner: { marginVertical: 16 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap' },
-    cell: { width: '50%', flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, paddingRight: 6 },
-    dimmed: { opacity: 0.4 },
-    check: { width: 22, height: 22, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-    cellText: { flex: 1, fontSize: rf(13.5), lineHeight: rf(18), color: ui.text },
-    types: { flexDirection: 'row', gap: 10 },
-    typeBtn: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 6,
-      minHeight: 46,
-      borderWidth: 1.5,
-      borderRadius: ui.radiusInner,
-      paddingHorizontal: 8,
-    },
-    typeText: { fontSize: rf(13.5), fontWeight: '700' },
     field: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -616,7 +445,6 @@ function makeStyles(ui: UI) {
     input: { flex: 1, fontSize: rf(15.5), color: ui.text, paddingVertical: 12 },
     prefix: { fontSize: rf(15.5), color: ui.text, fontWeight: '600' },
     cityText: { flex: 1, fontSize: rf(15.5) },
-    fieldError: { color: ui.danger, fontSize: rf(12.5), marginTop: -4, marginLeft: 4 },
     generalError: { color: ui.danger, fontSize: rf(13.5), lineHeight: rf(19) },
     centered: { textAlign: 'center' },
     mainBtn: { height: 52, borderRadius: ui.radiusButton, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
@@ -624,24 +452,5 @@ function makeStyles(ui: UI) {
     pressed: { opacity: 0.72 },
     consent: { textAlign: 'center', fontSize: rf(12.5), lineHeight: rf(18), color: ui.textSecondary, marginTop: 4 },
     consentLink: { color: ui.green, textDecorationLine: 'underline' },
-    sms: { alignItems: 'center', paddingTop: 24, gap: 8 },
-    smsIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-    smsTitle: { fontSize: rf(20), fontWeight: '800', color: ui.text },
-    smsLine: { fontSize: rf(14), color: ui.textSecondary, textAlign: 'center' },
-    smsPhone: { fontSize: rf(16), fontWeight: '800', color: ui.text },
-    boxes: { flexDirection: 'row', gap: 12, marginTop: 16 },
-    box: {
-      width: 56,
-      height: 62,
-      borderWidth: 2,
-      borderRadius: ui.radiusInner,
-      backgroundColor: ui.card,
-      fontSize: rf(24),
-      fontWeight: '800',
-      color: ui.text,
-      textAlign: 'center',
-    },
-    resend: { paddingVertical: 12, marginTop: 8 },
-    resendText: { fontSize: rf(14), fontWeight: '600' },
   });
 }

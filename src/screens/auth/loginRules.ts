@@ -1,5 +1,6 @@
 // Rules of the login form that do not depend on the screen: what may be sent, how replies read.
 import { isApiError } from '../../core/api';
+import { nonEmpty, record } from '../../core/reply';
 import { t } from '../../i18n';
 
 import { isPhoneComplete } from './phone';
@@ -18,21 +19,14 @@ export function canSubmit(digits: string, password: string, busy: boolean): bool
   return isPhoneComplete(digits) && pinOf(password).length >= 4 && !busy;
 }
 
-type Rec = Record<string, unknown>;
-
-function asRecord(value: unknown): Rec | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : null;
-}
-
-export function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
+/** A non-empty text exactly as it came. */
+export const nonEmptyText = nonEmpty;
 
 /** A field of a reply, read from its `data` member when that carries it, else from the reply itself. */
 export function replyField(reply: unknown, name: string): unknown {
-  const body = asRecord(reply);
+  const body = record(reply);
   if (!body) return undefined;
-  const data = asRecord(body.data);
+  const data = record(body.data);
   if (data && name in data) return data[name];
   return body[name];
 }

@@ -1,4 +1,5 @@
 // The registration form's rules: catalogue reading, validation, the request body and reply reading.
+import { record, records, type Rec } from '../../core/reply';
 import { t } from '../../i18n';
 
 import { DeviceInfo } from './deviceInfo';
@@ -44,15 +45,8 @@ export type RegisterForm = {
   password: string;
 };
 
-type Rec = Record<string, unknown>;
-
-function asRecord(value: unknown): Rec | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : null;
-}
-
 function listOf(reply: unknown, member: string): Rec[] {
-  const list = asRecord(reply)?.[member];
-  return Array.isArray(list) ? (list.map(asRecord).filter(Boolean) as Rec[]) : [];
+  return records(record(reply)?.[member]);
 }
 
 /** Active top-level directions in the server's order, labelled in the app's language where the server translates them. */
@@ -61,7 +55,7 @@ export function parseDirections(reply: unknown, language: string): Direction[] {
   return listOf(reply, 'categories')
     .filter((c) => c.is_active !== false)
     .map((c) => {
-      const translated = nonEmptyText(asRecord(c.translations)?.[code]);
+      const translated = nonEmptyText(record(c.translations)?.[code]);
       return { id: c.id as DirectionId, label: translated ?? String(c.name ?? '') };
     });
 }
@@ -143,7 +137,7 @@ export function buildRegisterBody(form: RegisterForm, smsCode: string, ref: unkn
  * text shows); a reply without `ok` is a refusal only when it carries an `error`.
  */
 export function readSendCode(reply: unknown): { sent: true } | { sent: false; text: string } {
-  const body = asRecord(reply);
+  const body = record(reply);
   const error = nonEmptyText(body?.error);
   if (body?.ok === false) {
     return { sent: false, text: error ?? nonEmptyText(body.message) ?? t('common.networkError', 'Помилка мережі') };
@@ -154,7 +148,7 @@ export function readSendCode(reply: unknown): { sent: true } | { sent: false; te
 
 /** The reply of the registration: done only with a true `ok` and a token. */
 export function readRegister(reply: unknown): { token: string } | { token: null; text: string } {
-  const body = asRecord(reply);
+  const body = record(reply);
   const token = nonEmptyText(body?.token);
   if (body?.ok === true && token) return { token };
   return { token: null, text: nonEmptyText(body?.error) ?? t('register.error', 'Не вдалося зареєструватися') };

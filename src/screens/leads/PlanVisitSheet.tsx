@@ -1,12 +1,14 @@
 // Planning a visit to the client: a day of the next thirty and a half-hour slot, stored with the
 // purchase on the server. Also the labels of a planned time.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Alert } from '../../core/alert';
-import { api, errorText, isApiError } from '../../core/api';
+import { errorText, isApiError } from '../../core/api';
+import { useAction } from '../../core/useLoad';
 import { Sheet, Text, rf, useUI } from '../../ui';
+import { planVisit } from './leadApi';
 
 /** Day chips: today and the 29 days after it. */
 export const PLAN_DAYS = 30;
@@ -72,7 +74,6 @@ export function plannedAtText(day: Date, slot: string): string {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(m / 60), m % 60, 0, 0).toISOString();
 }
 
-type PlanReply = { ok?: boolean; planned_at?: string | null; error?: unknown; data?: PlanReply } | null | undefined;
 
 export type PlanVisitSheetProps = {
   visible: boolean;
@@ -87,8 +88,6 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
   const ui = useUI();
   const [day, setDay] = useState<Date | null>(null);
   const [slot, setSlot] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
 
   const [seen, setSeen] = useState<{ visible: boolean; initial?: string | null; days: Date[] }>({
     visible: false,
@@ -116,25 +115,14 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
     if (slot && isPastSlot(slot, d, now)) setSlot(null);
   };
 
-  const save = async (clear: boolean) => {
-    if (orderId === null || orderId === undefined) return;
-    if (busyRef.current) return;
-    let plannedAt: string | null = null;
-    if (!clear) {
-      if (!day || !slot) return;
-      plannedAt = plannedAtText(day, slot);
-    }
-    busyRef.current = true;
-    setBusy(true);
+  const saving = useAction(async (id: number, plannedAt: string | null) => {
     try {
-      const r = await api.post<PlanReply>(`/api/v1/lead/${orderId}/plan`, { planned_at: plannedAt });
-      const reply = r && typeof r === 'object' && r.data && typeof r.data === 'object' ? r.data : r;
-      if (reply && reply.ok === true) {
-        onSaved(typeof reply.planned_at === 'string' && reply.planned_at !== '' ? reply.planned_at : null);
-        onClose();
+      const reply = await planVisit(id, plannedAt);
+      if ('refused' in reply) {
+        Alert.alert('Не вийшло', reply.message ?? 'Спробуйте ще раз');
       } else {
-        const err = reply && typeof reply.error === 'string' && reply.error !== '' ? reply.error : 'Спробуйте ще раз';
-        Alert.alert('Не вийшло', err);
+        onSaved(reply.plannedAt);
+        onClose();
       }
     } catch (e) {
       // A refusal outside 2xx tells its own message (the server's, or "Помилка" and the status);
@@ -142,10 +130,19 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
       const fallback = 'Перевірте звʼязок і спробуйте ще раз';
       const message = isApiError(e) && typeof e.message === 'string' && e.message !== '' ? e.message : errorText(e, fallback);
       Alert.alert('Не вийшло', message);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
+  });
+  const busy = saving.running;
+
+  const save = (clear: boolean) => {
+    if (orderId === null || orderId === undefined) return;
+    if (saving.isRunning()) return;
+    let plannedAt: string | null = null;
+    if (!clear) {
+      if (!day || !slot) return;
+      plannedAt = plannedAtText(day, slot);
+    }
+    void saving.run(orderId, plannedAt);
   };
 
   const canSave = !!day && !!slot && !busy;

@@ -119,11 +119,3 @@ export function normalizeLead(raw: Record<string, unknown>): Lead {
 export function isBought(lead: Lead | null | undefined): lead is Lead & { my_purchase: Purchase } {
   return !!lead && lead.my_purchase !== undefined && lead.my_purchase !== null;
 }
-
-/** A reply read from its `data` field when that is present, else as it came. */
-export function unwrap(reply: unknown): Record<string, any> {
-  if (reply === null || typeof reply !== 'object') return {};
-  const r = reply as Record<string, any>;
-  if (r.data !== undefined && r.data !== null && typeof r.data === 'object') return r.data as Record<string, any>;
-  return r;
-}

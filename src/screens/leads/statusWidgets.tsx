@@ -2,11 +2,13 @@
 // QR code (a panel, and a sheet that holds it). The status parts only show and report a choice;
 // the review parts make their own requests.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Alert } from '../../core/alert';
-import { api, errorText, isApiError } from '../../core/api';
+import { errorText, isApiError } from '../../core/api';
+import { useAction, useLoad } from '../../core/useLoad';
+import { getReviewQr, sendReviewSms } from './leadApi';
 import { QrBox, Sheet, Text, rf, useUI, type IconName } from '../../ui';
 
 export type WorkStatus = 'no_deal' | 'in_progress' | 'done';
@@ -131,7 +133,7 @@ export function reviewGuideText(smsOffered: boolean): string {
   return (smsOffered ? [...GUIDE_STEPS, GUIDE_SMS_STEP] : GUIDE_STEPS).join('\n\n');
 }
 
-type QrReply = { ok?: boolean; url?: unknown } | null | undefined;
+type QrShown = { orderId: number; qr: string | null; error: string | null };
 
 export type ReviewQrPanelProps = {
   orderId: number;
@@ -142,56 +144,38 @@ export type ReviewQrPanelProps = {
 
 export function ReviewQrPanel({ orderId, smsSent, onSmsSent, canSms = true }: ReviewQrPanelProps) {
   const ui = useUI();
-  const [qr, setQr] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [noPhone, setNoPhone] = useState(false);
-  const sendingRef = useRef(false);
-  const [shownFor, setShownFor] = useState(orderId);
 
-  // A code of another order must never stay on screen while this one loads.
-  if (shownFor !== orderId) {
-    setShownFor(orderId);
-    setQr(null);
-    setError(null);
-  }
-
+  const qrLoad = useLoad(async (): Promise<QrShown> => {
+    try {
+      const url = await getReviewQr(orderId);
+      return url !== null ? { orderId, qr: url, error: null } : { orderId, qr: null, error: QR_ERROR };
+    } catch (e) {
+      return { orderId, qr: null, error: errorText(e, QR_ERROR) };
+    }
+  });
+  const { load: loadQr, drop: dropQr } = qrLoad;
+  // Another order's code is dropped, and never stays on screen while this one loads.
   useEffect(() => {
-    let live = true;
-    api
-      .get<QrReply>(`/api/v1/lead/${orderId}/review-qr`)
-      .then((r) => {
-        if (!live) return;
-        if (r && r.ok === true && typeof r.url === 'string' && r.url !== '') setQr(r.url);
-        else setError(QR_ERROR);
-      })
-      .catch((e: unknown) => {
-        if (live) setError(errorText(e, QR_ERROR));
-      });
-    return () => {
-      live = false;
-    };
-  }, [orderId]);
+    void loadQr();
+    return dropQr;
+  }, [orderId, loadQr, dropQr]);
+  const shown = qrLoad.data?.orderId === orderId ? qrLoad.data : null;
 
   const smsOffered = canSms !== false && !noPhone;
 
   const showGuide = () => Alert.alert('Як це працює', reviewGuideText(smsOffered));
 
-  const sendSms = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  const sms = useAction(async () => {
     try {
-      const r = await api.post<{ ok?: boolean } | null>(`/api/v1/lead/${orderId}/review-sms`, {});
-      if (r && r.ok === true) onSmsSent();
+      if (await sendReviewSms(orderId)) onSmsSent();
     } catch (e) {
       if (isApiError(e) && e.code === 'no_phone') setNoPhone(true);
       Alert.alert('Не вийшло', errorText(e, 'Спробуйте ще раз'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
-  };
+  });
+  const sending = sms.running;
+  const sendSms = () => void sms.run();
 
   let smsLine = null;
   if (smsSent) {
@@ -215,7 +199,7 @@ export function ReviewQrPanel({ orderId, smsSent, onSmsSent, canSms = true }: Re
           (короткий гід)
         </Text>
       </Text>
-      <QrBox value={qr} error={error} />
+      <QrBox value={shown?.qr ?? null} error={shown?.error ?? null} />
       {smsLine}
     </View>
   );

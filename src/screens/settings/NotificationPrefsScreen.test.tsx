@@ -9,7 +9,7 @@ import { readPrefs } from './notifPrefsApi';
 
 jest.mock('@react-navigation/native', () => require('../leads/navMock.testutil').navMockModule());
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn(), put: jest.fn() } }));
-jest.mock('../../core/PushOffBanner', () => ({ PushOffBanner: () => null }));
+jest.mock('../../header/PushOffBanner', () => ({ PushOffBanner: () => null }));
 
 const get = api.get as jest.Mock;
 const put = api.put as jest.Mock;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { PushOffBanner } from '../../core/PushOffBanner';
+import { PushOffBanner } from '../../header/PushOffBanner';
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { isRefused, str } from '../../core/reply';

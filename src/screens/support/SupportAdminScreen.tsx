@@ -11,8 +11,8 @@ import { failureText } from '../../core/reply';
 import { useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { Empty, LoadingBar, rf, ScreenHeader, Text, useUI, type UI } from '../../ui';
-import { CHAT_AVATAR_COLORS } from '../leads/ChatsScreen';
-import { timeAgo } from '../leads/chatTimeAgo';
+import { CHAT_AVATAR_COLORS } from '../../ui/chatAvatar';
+import { timeAgo } from '../../format/chatTimeAgo';
 import { fetchAdminChats, type AdminChatItem } from './supportAdminApi';
 
 /** The row's colour: the ticket id modulo 8 in the chats' avatar colours. */

@@ -1,0 +1,283 @@
+// The lead screen's loading: the 5-second poll, overlapping loads and the replies that a newer
+// load has overtaken, replies wrapped in `data` and odd ones; the buy button's second tap; a chat
+// message that the server refuses.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { api } from '../../../core/api';
+import { emit } from '../../../core/bus';
+import { OrderLeadScreen } from './OrderLeadScreen';
+
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true, setParams: jest.fn() };
+  return {
+    ...actual,
+    useNavigation: () => navigation,
+    useIsFocused: () => true,
+    // Focused for the whole test: the effect runs once and cleans up on unmount.
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const { useEffect: useMockEffect } = jest.requireActual('react');
+      useMockEffect(effect, [effect]);
+    },
+  };
+});
+
+jest.mock('../../../core/api', () => {
+  const actual = jest.requireActual('../../../core/api');
+  return { ...actual, api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), del: jest.fn(), delete: jest.fn() } };
+});
+
+const get = api.get as jest.Mock;
+const post = api.post as jest.Mock;
+
+type Deferred = { promise: Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+function deferred(): Deferred {
+  let resolve!: (v: unknown) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const baseLead = {
+  order_id: 1032,
+  title: 'підключити електроплиту',
+  category: 'Електрика',
+  city: 'Ірпінь',
+  client_name: 'Світлана',
+  phone_masked: '+380 97 *** ** 05',
+  has_phone: true,
+  status: 'new',
+  price: 40,
+  balance: 1250.5,
+  max_buyers: 3,
+  competitors: [],
+  sold_out: false,
+  closed: false,
+  available: true,
+  chat_active: true,
+  can_review_sms: true,
+};
+const unbought = { ok: true, lead: baseLead };
+const bought = {
+  ok: true,
+  lead: {
+    ...baseLead,
+    phone: '+380971112205',
+    competitors: [{ name: 'Олександр', rating: 4.8, reviews_count: 23, is_me: true }],
+    messages: [{ id: 1, kind: 'event', event_type: 'contact_opened', message: 'Ви відкрили контакт клієнта', created_at: '2026-01-01T10:00:00Z' }],
+    my_purchase: { created_at: '2026-01-01T10:00:00Z', work_status: 'contacted', status_locked: false, can_ask_review: false },
+  },
+};
+
+/** api.get answers lead loads from a queue of deferred replies; every other path gets an empty reply. */
+function leadReplies() {
+  const queue: Deferred[] = [];
+  get.mockImplementation((path: string) => {
+    if (path.startsWith('/api/v1/lead/')) {
+      const d = deferred();
+      queue.push(d);
+      return d.promise;
+    }
+    return Promise.resolve(null);
+  });
+  return queue;
+}
+
+const leadCalls = () => get.mock.calls.filter(([p]) => String(p).startsWith('/api/v1/lead/'));
+
+function renderScreen(orderId: unknown = 1032) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn(), canGoBack: () => true };
+  const route = { key: 'OrderLead-1', name: 'OrderLead', params: { orderId } };
+  render(<OrderLeadScreen navigation={navigation as never} route={route as never} />);
+  return navigation;
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  get.mockReset();
+  post.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('polling', () => {
+  it('loads at once and every 5 s, but starts no poll while a load is still waiting', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    expect(leadCalls()).toHaveLength(1);
+    expect(leadCalls()[0][0]).toBe('/api/v1/lead/1032');
+
+    // The first load hangs: three poll ticks pass without a new request.
+    await act(async () => {
+      jest.advanceTimersByTime(15000);
+    });
+    expect(leadCalls()).toHaveLength(1);
+
+    await act(async () => replies[0].resolve(unbought));
+    expect(screen.getByText(/^Підключити електроплиту/)).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(leadCalls()).toHaveLength(2);
+    await act(async () => replies[1].resolve(unbought));
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(leadCalls()).toHaveLength(3);
+  });
+
+  it('drops a slow old reply that arrives after a newer one, so a bought lead stays bought', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    await act(async () => replies[0].resolve(unbought));
+
+    // A poll starts and hangs; meanwhile a push makes the screen reload, and that newer load
+    // answers first with the bought lead.
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(leadCalls()).toHaveLength(2);
+    act(() => emit('lead:refresh', 1032));
+    expect(leadCalls()).toHaveLength(3);
+    await act(async () => replies[2].resolve(bought));
+    expect(screen.getByText('+380971112205')).toBeTruthy();
+
+    // The old poll's reply comes last and is dropped.
+    await act(async () => replies[1].resolve(unbought));
+    expect(screen.getByText('+380971112205')).toBeTruthy();
+    expect(screen.getByText('ВАША РОЗМОВА З КЛІЄНТОМ')).toBeTruthy();
+    expect(screen.queryByText('КУПИТИ КОНТАКТ · 40 грн')).toBeNull();
+  });
+
+  it('still shows an older reply that arrives before the newer one', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    act(() => emit('lead:refresh', 1032));
+    expect(leadCalls()).toHaveLength(2);
+    // Nothing newer has answered yet: the first reply is shown, then replaced by the second.
+    await act(async () => replies[0].resolve(unbought));
+    expect(screen.getByText('КУПИТИ КОНТАКТ · 40 грн')).toBeTruthy();
+    await act(async () => replies[1].resolve(bought));
+    expect(screen.getByText('+380971112205')).toBeTruthy();
+  });
+
+  it('reloads on "lead:refresh" only for its own order', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    await act(async () => replies[0].resolve(unbought));
+    act(() => emit('lead:refresh', 999));
+    expect(leadCalls()).toHaveLength(1);
+    act(() => emit('lead:refresh', 1032));
+    expect(leadCalls()).toHaveLength(2);
+  });
+
+  it('reads a reply wrapped in "data" like a bare one', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    await act(async () => replies[0].resolve({ data: unbought }));
+    expect(screen.getByText('КУПИТИ КОНТАКТ · 40 грн')).toBeTruthy();
+  });
+
+  it('draws a lead whose lists hold odd entries without failing', async () => {
+    const replies = leadReplies();
+    renderScreen();
+    const odd = {
+      ...bought.lead,
+      answers: 'не список',
+      competitors: [null, { name: 7, rating: 'n/a', reviews_count: 2 }],
+      messages: [null, 'текст', { id: 5, sender_type: 'client', message: { text: 'обʼєкт' } }, { id: 6, sender_type: 'client', message: 380 }],
+    };
+    await act(async () => replies[0].resolve({ ok: true, lead: odd }));
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getAllByTestId('competitor')).toHaveLength(1);
+    expect(screen.getAllByTestId('msg-client')).toHaveLength(2);
+    expect(screen.getByText('380')).toBeTruthy();
+  });
+
+  it('shows the error view for an id that is not a number, without any request', async () => {
+    leadReplies();
+    renderScreen('abc');
+    await settle();
+    expect(leadCalls()).toHaveLength(0);
+    expect(screen.getByText('Не вдалося завантажити заявку')).toBeTruthy();
+    expect(screen.getByText('Перевірте зв’язок і спробуйте ще раз')).toBeTruthy();
+    fireEvent.press(screen.getByText('Спробувати ще раз'));
+    await settle();
+    expect(leadCalls()).toHaveLength(0);
+  });
+});
+
+describe('buying', () => {
+  it('sends one purchase for two taps while the first runs', async () => {
+    const replies = leadReplies();
+    const buy = deferred();
+    post.mockImplementation(() => buy.promise);
+    renderScreen();
+    await act(async () => replies[0].resolve(unbought));
+
+    const button = screen.getByText('КУПИТИ КОНТАКТ · 40 грн');
+    fireEvent.press(button);
+    // The spinner replaces the text; a tap on the button itself is ignored as well.
+    fireEvent.press(screen.getByTestId('buy-button'));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/api/v1/lead/1032/buy', {});
+
+    await act(async () => buy.resolve({ ok: true }));
+    // After the purchase the lead reloads.
+    const reload = replies[replies.length - 1];
+    await act(async () => reload.resolve(bought));
+    expect(screen.getByText('+380971112205')).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chat', () => {
+  it.each([
+    ['a 2xx reply with ok false', () => Promise.resolve({ ok: false, message: 'Повідомлення не прийнято' }), 'Помилка', 'Повідомлення не прийнято'],
+    ['an empty 2xx reply', () => Promise.resolve(null), 'Помилка', 'Спробуйте ще раз'],
+    ['a 2xx reply that says the chat closed', () => Promise.resolve({ ok: false, error: 'chat_closed', message: 'Клієнт закрив чат' }), 'Чат закрито', 'Клієнт закрив чат'],
+  ])('%s gives the text back and shows the refusal', async (_name, answer, title, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const replies = leadReplies();
+    post.mockImplementation(answer);
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), '  Добрий день  ');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    expect(post).toHaveBeenCalledWith('/api/v1/lead/1032/messages', { message: 'Добрий день' });
+    expect(alert).toHaveBeenCalledWith(title, message);
+    expect(screen.getByDisplayValue('Добрий день')).toBeTruthy();
+    expect(screen.queryAllByTestId('msg-own')).toHaveLength(0);
+    alert.mockRestore();
+  });
+
+  it('an accepted message shows at once and clears the field', async () => {
+    const replies = leadReplies();
+    post.mockResolvedValue({ ok: true, message: { id: 77, sender_type: 'worker', message: 'Буду о 10:00', created_at: '2026-01-01T10:05:00Z', client_read: false } });
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), 'Буду о 10:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    expect(screen.getByTestId('msg-own')).toBeTruthy();
+    expect(screen.getByText('Буду о 10:00')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Напишіть повідомлення').props.value).toBe('');
+  });
+});

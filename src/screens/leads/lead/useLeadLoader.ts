@@ -1,0 +1,78 @@
+// Loads one lead into the lead screen. Loads may overlap (poll, focus, push event, retry, after an
+// action): `useLoad` numbers them, so a reply that a newer good reply has already overtaken is
+// dropped and an old poll can never turn a bought lead back into an unbought one.
+import { useCallback, useMemo } from 'react';
+
+import { isApiError } from '../../../core/api';
+import { STALE_LOAD_MS, useLoad, type LoadMode, type Loader } from '../../../core/useLoad';
+import { getLead } from '../leadApi';
+import type { Lead } from '../leadTypes';
+
+export { STALE_LOAD_MS };
+
+export type LeadLoader = {
+  lead: Lead | null;
+  /** The first load, or a retry ('show'), runs. */
+  loading: boolean;
+  failed: boolean;
+  notFound: boolean;
+  /** Loads the lead; resolves when this load's reply was handled. */
+  loadLead: (mode?: LoadMode) => Promise<void>;
+  /** Whether a load is still waiting for its reply (one that waited too long no longer counts). */
+  inFlight: () => boolean;
+  /** A local change of the shown lead (a merged status, a saved plan, a sent message). */
+  updateLead: (change: (lead: Lead) => Lead) => void;
+  /** The lead shown at this moment (for actions that run between drawings). */
+  leadRef: { readonly current: Lead | null };
+  /** The loader itself, for the focus and poll pattern. */
+  loader: Loader<Lead>;
+};
+
+export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => void): LeadLoader {
+  const loader = useLoad(
+    async () => {
+      if (!Number.isFinite(orderId)) throw new Error('no_order');
+      return getLead(orderId);
+    },
+    { onApplied: onGoodReply, staleMs: STALE_LOAD_MS },
+  );
+  const { load, set, current, busy } = loader;
+
+  const loadLead = useCallback(
+    async (mode: LoadMode = 'quiet') => {
+      await load({ mode });
+    },
+    [load],
+  );
+
+  const updateLead = useCallback(
+    (change: (lead: Lead) => Lead) => {
+      const shown = current();
+      if (shown) set(change(shown));
+    },
+    [current, set],
+  );
+
+  const leadRef = useMemo(
+    () => ({
+      get current() {
+        return current() ?? null;
+      },
+    }),
+    [current],
+  );
+
+  const failed = loader.status === 'error';
+  return {
+    lead: loader.data ?? null,
+    // Before the first reply (its load may be a quiet focus load) the bar runs too.
+    loading: loader.loading || loader.status === 'idle' || loader.status === 'loading',
+    failed,
+    notFound: failed && isApiError(loader.error) && loader.error.status === 404,
+    loadLead,
+    inFlight: busy,
+    updateLead,
+    leadRef,
+    loader,
+  };
+}
