@@ -200,6 +200,16 @@ describe('the SMS step', () => {
     expect(screen.getByTestId('sms-box-1').props.value).toBe('7');
   });
 
+  it('a digit typed before the first box took its delayed focus keeps the focus where typing moved it', async () => {
+    serve({ ...catalogue, '/api/auth/send-code': { ok: true } });
+    open({ phone: '+380671112233' });
+    await toSmsStep();
+    fireEvent.changeText(screen.getByTestId('sms-box-0'), '5');
+    expect(lastFocused()).toBe('sms-box-1');
+    await advance(350);
+    expect(lastFocused()).toBe('sms-box-1');
+  });
+
   it('registers as soon as all four boxes hold a digit, in any order, with the trimmed form and the device', async () => {
     const calls = serve({ ...catalogue, '/api/auth/send-code': { ok: true }, '/api/auth/register': { ok: true, token: 'tok_new' } });
     open({ phone: '+380671112233', ref: 'INVITE-CODE-2024-XYZ' });

@@ -104,7 +104,15 @@ export function RegisterScreen({ navigation, route }: Props) {
   // One request of the registration at a time: the code request, or the registration itself.
   const request = useAction((work: () => Promise<void>) => work());
   const busy = request.running;
-  const focusBox = (i: number) => boxes.current[i]?.focus();
+  const focusBox = (i: number) => {
+    // A focus move of the master's own (typing, a refused code) wins over the first box's
+    // delayed focus as the code step opens.
+    if (focusTimer.current) {
+      clearTimeout(focusTimer.current);
+      focusTimer.current = null;
+    }
+    boxes.current[i]?.focus();
+  };
 
   useEffect(() => {
     let alive = true;
@@ -176,7 +184,12 @@ export function RegisterScreen({ navigation, route }: Props) {
           setCode(EMPTY_CODE);
           startResendTimer();
           if (focusTimer.current) clearTimeout(focusTimer.current);
-          if (mounted.current) focusTimer.current = setTimeout(() => focusBox(0), 350);
+          if (mounted.current) {
+            focusTimer.current = setTimeout(() => {
+              focusTimer.current = null;
+              boxes.current[0]?.focus();
+            }, 350);
+          }
         }
       } catch {
         setGeneralError(networkError);
