@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { api } from '../../core/api';
 import { emit } from '../../core/bus';
+import { stamp } from '../../format';
+import { lightUI } from '../../ui/theme';
 import { SupportChatScreen } from './SupportChatScreen';
 
 jest.mock('@react-navigation/native', () => {
@@ -98,6 +100,9 @@ describe('the support chat', () => {
     expect(screen.getAllByTestId('support-msg-own')).toHaveLength(1);
     expect(screen.getByTestId('support-msg-their')).toHaveTextContent(/Перевіряємо/);
     expect(screen.getByTestId('support-msg-photo').props.source).toEqual({ uri: 'http://127.0.0.1:5010/uploads/x.png' });
+    const time = stamp('2026-12-28T10:00:00');
+    expect(within(screen.getByTestId('support-msg-their')).getByText(time)).toHaveStyle({ color: lightUI.textMuted });
+    expect(within(screen.getByTestId('support-msg-own')).getByText(time)).toHaveStyle({ color: 'rgba(255,255,255,0.75)' });
     expect(get.mock.calls.map((c) => c[0])).toEqual(['/api/v1/support/tickets', '/api/v1/support/tickets/41/messages']);
   });
 
