@@ -122,6 +122,41 @@ describe('the support chat', () => {
     }
   });
 
+  it.each([
+    ['the ticket list fails', 'tickets'],
+    ['the message list fails', 'messages'],
+    ['the message list is refused', 'refused'],
+  ])('when %s at first: no empty conversation but the failure with a retry, which loads again', async (_name, broken) => {
+    let healthy = false;
+    get.mockImplementation(async (path: string) => {
+      if (!healthy && broken === 'tickets' && path === '/api/v1/support/tickets') throw new TypeError('Network request failed');
+      if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
+      if (!healthy && broken === 'messages') throw new TypeError('Network request failed');
+      if (!healthy && broken === 'refused') return { ok: false };
+      return { ok: true, messages: [msg(1, 'admin', 'Вітаю')] };
+    });
+    await mount();
+    expect(screen.queryByText('Напишіть нам')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити повідомлення')).toBeTruthy();
+    healthy = true;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Спробувати ще раз'));
+    });
+    expect(screen.queryByText('Не вдалося завантажити повідомлення')).toBeNull();
+    expect(screen.getByTestId('support-msg-their')).toHaveTextContent(/Вітаю/);
+  });
+
+  it('a failed reload keeps the list on view', async () => {
+    server([{ id: 41 }], { 41: [msg(1, 'admin', 'Вітаю')] });
+    await mount();
+    get.mockRejectedValue(new TypeError('Network request failed'));
+    await act(async () => {
+      emit('support:refresh');
+    });
+    expect(screen.getByTestId('support-msg-their')).toHaveTextContent(/Вітаю/);
+    expect(screen.queryByText('Не вдалося завантажити повідомлення')).toBeNull();
+  });
+
   it('the send button stays off for spaces only', async () => {
     server([], {});
     await mount();
@@ -178,10 +213,14 @@ describe('the support chat', () => {
       await mount();
       fireEvent.changeText(input(), 'Допоможіть');
       await pickPhoto();
+      const alert = jest.spyOn(Alert, 'alert');
       await send();
       expect(input().props.value).toBe('Допоможіть');
       expect(screen.getByText('Фото готове до надсилання')).toBeTruthy();
+      expect(alert).toHaveBeenCalledWith('Помилка', 'Спробуйте ще раз');
+      alert.mockClear();
       await send();
+      expect(alert).not.toHaveBeenCalled();
       expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/v1/support/tickets', '/api/v1/support/tickets']);
       expect(input().props.value).toBe('Допоможіть');
     });
