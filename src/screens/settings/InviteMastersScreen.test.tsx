@@ -128,8 +128,24 @@ describe('the invitations screen', () => {
     }
   });
 
-  it('without a link shows "—", and both buttons do nothing; a failed first load shows the empty cards', async () => {
-    get.mockRejectedValueOnce(new TypeError('Network request failed'));
+  it('a failed first load shows "—" and zeros, says the list is not loaded (not empty), and retries', async () => {
+    get.mockRejectedValueOnce(new TypeError('Network request failed')).mockResolvedValueOnce(SUMMARY);
+    await mount();
+    expect(screen.getByTestId('invite-link')).toHaveTextContent('—');
+    expect(screen.getByTestId('invite-total')).toHaveTextContent('0');
+    expect(screen.getByTestId('invite-active')).toHaveTextContent('0');
+    expect(screen.queryByText('Ви ще нікого не запросили. Поділіться посиланням — це займе хвилину.')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити запрошених')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Спробувати ще раз'));
+    });
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('invite-link')).toHaveTextContent(LINK);
+    expect(screen.getByTestId('invited-1')).toBeTruthy();
+  });
+
+  it('without a link shows "—", and both buttons do nothing; nobody invited shows the empty text', async () => {
+    get.mockResolvedValueOnce({ ok: true, link: '', invited: [] });
     await mount();
     expect(screen.getByTestId('invite-link')).toHaveTextContent('—');
     expect(screen.getByTestId('invite-total')).toHaveTextContent('0');

@@ -62,6 +62,8 @@ export function InviteMastersScreen() {
   useFocusLoad(summary);
   const data = summary.data ?? NO_REFERRALS;
   const firstLoad = summary.status === 'idle' || summary.status === 'loading';
+  // Nothing has come through yet and the last load failed: the list is unknown, not empty.
+  const failedFirst = summary.status === 'error' && summary.data === undefined;
 
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -176,7 +178,25 @@ export function InviteMastersScreen() {
               <Text style={[styles.countLabel, { color: ui.textSecondary }]}>{t('invite.statActive', 'Працюють')}</Text>
             </View>
           </View>
-          {data.invited.length === 0 ? (
+          {failedFirst ? (
+            <View style={styles.failed} testID="invite-load-failed">
+              <Text style={[styles.empty, { color: ui.textSecondary }]}>Не вдалося завантажити запрошених</Text>
+              <Pressable
+                onPress={() => void summary.load({ mode: 'show' })}
+                disabled={summary.loading}
+                accessibilityRole="button"
+                accessibilityLabel={t('common.retry', 'Спробувати ще раз')}
+                accessibilityState={{ disabled: summary.loading, busy: summary.loading }}
+                hitSlop={8}
+              >
+                {summary.loading ? (
+                  <ActivityIndicator size="small" color={ui.green} />
+                ) : (
+                  <Text style={[styles.retry, { color: ui.greenDark }]}>{t('common.retry', 'Спробувати ще раз')}</Text>
+                )}
+              </Pressable>
+            </View>
+          ) : data.invited.length === 0 ? (
             <Text style={[styles.empty, { color: ui.textSecondary }]}>
               {t('invite.empty', 'Ви ще нікого не запросили. Поділіться посиланням — це займе хвилину.')}
             </Text>
@@ -213,6 +233,8 @@ const styles = StyleSheet.create({
   countValue: { fontSize: rf(24), fontWeight: '800' },
   countLabel: { fontSize: rf(12.5), marginTop: 2 },
   empty: { fontSize: rf(13.5), lineHeight: rf(19), textAlign: 'center', marginTop: 6 },
+  failed: { alignItems: 'center', gap: 8 },
+  retry: { fontWeight: '700', fontSize: rf(14) },
   invited: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontWeight: '800', fontSize: rf(15) },

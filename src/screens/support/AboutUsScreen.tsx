@@ -128,7 +128,7 @@ export function AboutUsScreen() {
         </Card>
 
         {userId !== undefined && userId !== null ? (
-          <Text style={[styles.footer, { color: ui.textMuted }]} testID="about-user-id">
+          <Text style={[styles.footer, { color: ui.textFaint }]} testID="about-user-id">
             {'ID: #' + String(userId)}
           </Text>
         ) : null}

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { api } from '../../core/api';
 import { emit } from '../../core/bus';
+import { stamp } from '../../format';
+import { lightUI } from '../../ui/theme';
 import { SupportChatScreen } from './SupportChatScreen';
 
 jest.mock('@react-navigation/native', () => {
@@ -98,6 +100,9 @@ describe('the support chat', () => {
     expect(screen.getAllByTestId('support-msg-own')).toHaveLength(1);
     expect(screen.getByTestId('support-msg-their')).toHaveTextContent(/Перевіряємо/);
     expect(screen.getByTestId('support-msg-photo').props.source).toEqual({ uri: 'http://127.0.0.1:5010/uploads/x.png' });
+    const time = stamp('2026-12-28T10:00:00');
+    expect(within(screen.getByTestId('support-msg-their')).getByText(time)).toHaveStyle({ color: lightUI.textMuted });
+    expect(within(screen.getByTestId('support-msg-own')).getByText(time)).toHaveStyle({ color: 'rgba(255,255,255,0.75)' });
     expect(get.mock.calls.map((c) => c[0])).toEqual(['/api/v1/support/tickets', '/api/v1/support/tickets/41/messages']);
   });
 
@@ -115,6 +120,41 @@ describe('the support chat', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['the ticket list fails', 'tickets'],
+    ['the message list fails', 'messages'],
+    ['the message list is refused', 'refused'],
+  ])('when %s at first: no empty conversation but the failure with a retry, which loads again', async (_name, broken) => {
+    let healthy = false;
+    get.mockImplementation(async (path: string) => {
+      if (!healthy && broken === 'tickets' && path === '/api/v1/support/tickets') throw new TypeError('Network request failed');
+      if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
+      if (!healthy && broken === 'messages') throw new TypeError('Network request failed');
+      if (!healthy && broken === 'refused') return { ok: false };
+      return { ok: true, messages: [msg(1, 'admin', 'Вітаю')] };
+    });
+    await mount();
+    expect(screen.queryByText('Напишіть нам')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити повідомлення')).toBeTruthy();
+    healthy = true;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Спробувати ще раз'));
+    });
+    expect(screen.queryByText('Не вдалося завантажити повідомлення')).toBeNull();
+    expect(screen.getByTestId('support-msg-their')).toHaveTextContent(/Вітаю/);
+  });
+
+  it('a failed reload keeps the list on view', async () => {
+    server([{ id: 41 }], { 41: [msg(1, 'admin', 'Вітаю')] });
+    await mount();
+    get.mockRejectedValue(new TypeError('Network request failed'));
+    await act(async () => {
+      emit('support:refresh');
+    });
+    expect(screen.getByTestId('support-msg-their')).toHaveTextContent(/Вітаю/);
+    expect(screen.queryByText('Не вдалося завантажити повідомлення')).toBeNull();
   });
 
   it('the send button stays off for spaces only', async () => {
@@ -173,10 +213,14 @@ describe('the support chat', () => {
       await mount();
       fireEvent.changeText(input(), 'Допоможіть');
       await pickPhoto();
+      const alert = jest.spyOn(Alert, 'alert');
       await send();
       expect(input().props.value).toBe('Допоможіть');
       expect(screen.getByText('Фото готове до надсилання')).toBeTruthy();
+      expect(alert).toHaveBeenCalledWith('Помилка', 'Спробуйте ще раз');
+      alert.mockClear();
       await send();
+      expect(alert).not.toHaveBeenCalled();
       expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/v1/support/tickets', '/api/v1/support/tickets']);
       expect(input().props.value).toBe('Допоможіть');
     });

@@ -8,9 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Alert } from '../../core/alert';
 import { on } from '../../core/bus';
+import { failureText, RefusedError } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { LoadingBar, makeChatStyles, ScreenHeader, Text, useKeyboardHeight, useUI } from '../../ui';
+import { Empty, LoadingBar, makeChatStyles, ScreenHeader, Text, useKeyboardHeight, useUI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
 import { SupportInputBar, SupportPhotoPreview } from './SupportChatBar';
 import { SupportMessageBubble } from './SupportMessageBubble';
@@ -63,12 +64,13 @@ export function SupportChatScreen() {
   const shownRef = useRef<() => SupportMessage[] | undefined>(() => undefined);
   const thread = useLoad<SupportMessage[]>(async () => {
     const tickets = await fetchTickets();
-    const shown = () => shownRef.current() ?? [];
-    if (tickets.length === 0) return shown();
+    if (tickets.length === 0) return shownRef.current() ?? [];
     const first = tickets[0].id;
     setTicketId(first);
     const messages = await fetchMessages(first);
-    return messages ?? shown();
+    // A refused list is a failed load: the list on view stays.
+    if (messages === null) throw new RefusedError('', {});
+    return messages;
   });
 
   useEffect(() => {
@@ -131,7 +133,7 @@ export function SupportChatScreen() {
       const opened = await openTicket(first);
       if (!opened.ok) {
         putBack();
-        if (opened.refusal !== '') refused(opened.refusal);
+        refused(opened.refusal);
         return;
       }
       textSent = true;
@@ -153,6 +155,9 @@ export function SupportChatScreen() {
   const messages = useMemo(() => data ?? [], [data]);
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const loading = thread.status === 'idle' || thread.status === 'loading';
+  // No load has come through yet and the last one failed: said so, with a retry, never as an
+  // empty conversation (a master who has written before would take it for a lost chat).
+  const failedFirst = thread.status === 'error' && data === undefined;
 
   const renderItem = useCallback(
     ({ item }: { item: SupportMessage }) => <SupportMessageBubble message={item} own={item.sender_type === 'user'} />,
@@ -163,9 +168,19 @@ export function SupportChatScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: ui.bg, paddingBottom: insets.bottom }]}>
       <ScreenHeader title={t('supportChat.title', 'Підтримка')} />
-      <LoadingBar active={loading} />
+      <LoadingBar active={loading || thread.loading} />
       <View style={[styles.body, { paddingBottom: keyboard.lift }]}>
-        {messages.length === 0 ? (
+        {messages.length === 0 && failedFirst ? (
+          <View style={c.emptyWrap} testID="support-load-failed">
+            <Empty
+              icon="cloud-offline-outline"
+              title="Не вдалося завантажити повідомлення"
+              sub={failureText(thread.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+              cta={thread.loading ? undefined : t('common.retry', 'Спробувати ще раз')}
+              onCta={() => void thread.load({ mode: 'show' })}
+            />
+          </View>
+        ) : messages.length === 0 ? (
           <View style={c.emptyWrap} testID="support-empty">
             {!loading ? (
               <>

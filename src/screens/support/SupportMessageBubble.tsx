@@ -25,7 +25,7 @@ function Bubble({ message, own }: SupportMessageBubbleProps) {
           <Image source={{ uri: photo }} style={c.msgPhoto} resizeMode="cover" accessibilityLabel="Фото" testID="support-msg-photo" />
         ) : null}
         {message.message !== '' ? <Text style={[c.msgText, own && c.msgTextMine]}>{message.message}</Text> : null}
-        <Text style={[c.msgTime, own ? c.msgTimeMine : { color: ui.textSecondary }]}>{stamp(message.created_at)}</Text>
+        <Text style={[c.msgTime, own && c.msgTimeMine]}>{stamp(message.created_at)}</Text>
       </View>
     </View>
   );

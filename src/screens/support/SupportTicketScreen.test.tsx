@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { api } from '../../core/api';
+import { lightUI } from '../../ui/theme';
 import { SupportTicketScreen } from './SupportTicketScreen';
 import { ticketAccepted } from './ticketForm';
 
@@ -103,6 +104,24 @@ describe('the ticket form', () => {
         ['subject', 'Пропозиція'],
         ['message', 'абвгдеєжзи'],
       ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the field label sits up while focused or filled: green with focus, muted without, red in the error look', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<SupportTicketScreen />);
+      expect(screen.queryByTestId('ticket-field-label')).toBeNull();
+      fireEvent(input(), 'focus');
+      expect(screen.getByTestId('ticket-field-label')).toHaveStyle({ color: lightUI.green });
+      fireEvent.changeText(input(), 'коротко');
+      fireEvent(input(), 'blur');
+      expect(screen.getByTestId('ticket-field-label')).toHaveStyle({ color: lightUI.textMuted });
+      await submit();
+      expect(screen.getByTestId('ticket-field-label')).toHaveStyle({ color: lightUI.danger });
+      expect(post).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }

@@ -110,7 +110,7 @@ export function SupportTicketScreen() {
 
   const labelUp = focused || text.length > 0;
   const borderColor = errorLook ? ui.danger : focused ? ui.green : ui.cardBorder;
-  const labelColor = errorLook ? ui.danger : focused ? ui.green : ui.textSecondary;
+  const labelColor = errorLook ? ui.danger : focused ? ui.green : ui.textMuted;
   const fieldLabel = t('support.message', 'Повідомлення');
 
   return (

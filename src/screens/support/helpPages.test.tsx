@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { api } from '../../core/api';
 import { clearAppState } from '../../core/store';
 import { ukTexts } from '../../i18n/uk';
+import { lightUI } from '../../ui/theme';
 import { TestStack } from '../../ui/testNav.testutil';
 import { AboutUsScreen } from './AboutUsScreen';
 import { answerKey, faqQuestions } from './faqModel';
@@ -106,6 +107,7 @@ describe('the about page', () => {
     expect(screen.queryByTestId('about-user-id')).toBeNull();
     await act(async () => answerMe({ id: 101, worker: { id: 501 } }));
     expect(screen.getByTestId('about-user-id')).toHaveTextContent('ID: #101');
+    expect(screen.getByTestId('about-user-id')).toHaveStyle({ color: lightUI.textFaint });
     fireEvent.press(screen.getByText('Написати в підтримку'));
     expect(screen.getByText('screen:SupportChat')).toBeTruthy();
   });

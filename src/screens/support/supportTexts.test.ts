@@ -38,6 +38,16 @@ describe('support and help texts', () => {
     for (const a of range('a')) expect([a, faq[a].length >= 68 && faq[a].length <= 300]).toEqual([a, true]);
   });
 
+  it('the FAQ names screens, rows and buttons only by the labels the app shows', () => {
+    const labels = [
+      'Доступно', 'Надіслані', 'Допомога', 'Послуги', 'Зона роботи', 'Послуги і локалізація', 'Змінити зону роботи',
+      'Змінити радіус', 'Купити контакт', 'Запросити майстра', 'В роботі', 'Зроблено', 'Не взявся',
+    ];
+    const quoted = Object.values(ukTexts.faq as Record<string, string>).flatMap((text) => text.match(/«[^»]*»/g) ?? []);
+    expect(quoted.length).toBeGreaterThan(0);
+    expect(quoted.map((q) => q.slice(1, -1)).filter((q) => !labels.includes(q))).toEqual([]);
+  });
+
   it('the ticket form shows the texts it quotes', () => {
     expect(ukTexts.support).toMatchObject({
       kindSuggestion: 'Пропозиція',
