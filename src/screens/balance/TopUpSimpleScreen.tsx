@@ -213,7 +213,7 @@ export function TopUpSimpleInner() {
   const recommended = useMemo(() => recommendedIndex(state.packages), [state.packages]);
 
   return (
-    <View style={[s.screen, { backgroundColor: ui.bg }]}>
+    <View testID="topup-screen" style={[s.screen, { backgroundColor: ui.bg }]}>
       <ScreenHeader
         title={state.step === 'pick' ? t('simpleTopUp.pickTitle', 'Оберіть свій пакет') : t('simpleTopUp.title', 'Поповнення')}
         showBackButton={false}

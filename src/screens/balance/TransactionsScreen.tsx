@@ -41,7 +41,7 @@ export function TransactionsScreen({ topUpEnabled = TOPUP_ENABLED }: { topUpEnab
   );
 
   return (
-    <View style={[s.screen, { backgroundColor: ui.bg }]}>
+    <View testID="transactions-screen" style={[s.screen, { backgroundColor: ui.bg }]}>
       <AppHeader title="Історія операцій" back />
       <LoadingBar active={firstLoading || loader.loading} />
       <FlatList
