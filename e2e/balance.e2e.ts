@@ -1,52 +1,10 @@
 // The balance screen from the header chip, the transaction history with its paging and leads, a
 // purchase showing up in the history, and the top-up by card transfer up to the credited balance.
-import fs from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { alertDialog, eventually, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
 
 const CHECK_PATTERN = '^/api/v1/topup/intent/[^/]+/check$';
-
-/** Runs axe-core in the page and fails on any violation. */
-async function expectNoAxeViolations(page: Page) {
-  const axePath = require.resolve('axe-core');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: fs.readFileSync(axePath, 'utf8') });
-  // No async function or destructuring here: the function runs in the page, without babel's helpers.
-  const result = await page.evaluate(() =>
-    (window as any).axe
-      .run(
-        // The shared head and loading strip are checked with their own screens.
-        { exclude: [['[data-testid="header-balance"]'], ['[data-testid="header-rating"]'], ['[aria-label="Чати"]'], ['[data-testid="loading-bar"]']] },
-        {
-          resultTypes: ['violations'],
-          // Page-level rules concern the app's shell, not one screen. The name-mismatch rule joins the
-          // texts of stacked blocks without a blank ("4567ТОВ"), so it flags every multi-line row.
-          rules: {
-            region: { enabled: false },
-            'landmark-one-main': { enabled: false },
-            'page-has-heading-one': { enabled: false },
-            'label-content-name-mismatch': { enabled: false },
-          },
-        },
-      )
-      .then((r: any) =>
-        r.violations
-          // The theme's action colour (#EE4F30) is below 4.5:1 with white: an app-wide choice of the theme.
-          .map((v: any) =>
-            v.id !== 'color-contrast'
-              ? v
-              : Object.assign({}, v, { nodes: v.nodes.filter((x: any) => !/#ee4f30/.test(x.any[0] ? x.any[0].message : '')) }),
-          )
-          .filter((v: any) => v.nodes.length > 0)
-          .map(
-          (v: any) =>
-            v.id + ': ' + v.nodes.map((x: any) => x.html.slice(0, 160) + ' ' + (x.any[0] ? x.any[0].message : '')).join(' | '),
-        ),
-      ),
-  );
-  expect(result).toEqual([]);
-}
 
 describe('balance and top-up', () => {
   const env = useStack();
@@ -67,7 +25,7 @@ describe('balance and top-up', () => {
     await page.getByText(/^Перевіряємо переказ 500 грн \(BR-7HQ2K\) від \d+ \S+\. Щойно знайдемо — зарахуємо$/).waitFor();
     await page.getByText(/^Переказ 1000 грн \(BR-2MX9P\) від \d+ \S+( \d{4})? не знайдено\./).waitFor();
     await screenshot(page, 'balance');
-    await expectNoAxeViolations(page);
+    await expectAccessible(page, 'balance-screen');
 
     // Coming back from the history reloads; a failed reload shows nothing and keeps the figure.
     await env.api.fail({ method: 'GET', path: '/api/v1/me/balance', status: 500 });
@@ -97,7 +55,7 @@ describe('balance and top-up', () => {
     await list.getByText('Відкриття контакту').first().waitFor();
     expect(await env.api.log({ method: 'GET', pathname: '/api/v1/me/transactions' })).toHaveLength(1);
     await screenshot(page, 'transactions');
-    await expectNoAxeViolations(page);
+    await expectAccessible(page, 'transactions-screen');
 
     // Scrolling to the end asks for the next, older page, once per cursor.
     for (let i = 0; i < 3; i++) {
@@ -130,6 +88,20 @@ describe('balance and top-up', () => {
     expect(firstPages).toHaveLength(1);
   });
 
+  it('a failed first page of the history is said, not shown as empty, and the retry loads it', async () => {
+    await env.api.fail({ method: 'GET', path: '/api/v1/me/transactions', status: 500 });
+    await openBalance(env);
+    const page = env.page;
+    await page.getByRole('button', { name: 'Історія операцій' }).click();
+    await page.getByText('Не вдалося завантажити історію операцій').waitFor();
+    expect(await page.getByText('Операцій ще немає').count()).toBe(0);
+    await screenshot(page, 'transactions-failed');
+    await expectAccessible(page, 'transactions-screen');
+    await page.getByRole('button', { name: 'Спробувати ще раз' }).click();
+    await page.getByTestId('transactions').getByText('Відкриття контакту').first().waitFor();
+    expect(await env.api.log({ method: 'GET', pathname: '/api/v1/me/transactions' })).toHaveLength(2);
+  });
+
   it('a purchase in the lead screen shows in the history and lowers the balance', async () => {
     await openSignedIn(env, '/lead/1032');
     await env.page.getByTestId('buy-button').click();
@@ -151,6 +123,7 @@ describe('balance and top-up', () => {
     await page.getByText('+ 6 250 грн').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'topup-packages');
+    await expectAccessible(page, 'topup-screen');
     await page.getByRole('button', { name: 'ОБРАТИ: + 1 150 грн' }).click();
     await page.getByText('Картка для переказу').waitFor();
   }
@@ -168,7 +141,7 @@ describe('balance and top-up', () => {
     await page.getByText('Перекажіть рівно 1 000 грн').waitFor();
     await page.getByText('На баланс зарахуємо 1 150 грн (бонус +150)').waitFor();
     await screenshot(page, 'topup-transfer');
-    await expectNoAxeViolations(page);
+    await expectAccessible(page, 'topup-screen');
 
     // The card copies as digits.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

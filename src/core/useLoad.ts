@@ -318,7 +318,7 @@ export type MoreReport =
   | { outcome: 'failed'; error: unknown }
   /** A first-page load began after it, the screen is gone, or another sign-in: nothing appended. */
   | { outcome: 'dropped' }
-  /** Not sent: no cursor, or a next page was still in flight. */
+  /** Not sent: no cursor, a next page was still in flight, or a first page is on its way. */
   | { outcome: 'skipped' };
 
 export type PagedLoader<I, C> = Loader<Page<I, C>> & {
@@ -331,7 +331,9 @@ export type PagedLoader<I, C> = Loader<Page<I, C>> & {
 /**
  * A list loaded page by page from a cursor. `load` asks for the first page (its reply replaces
  * the rows) and makes a next page still in flight stale: its reply is dropped and it no longer
- * holds back `more`. `more` appends the page after the cursor, at most one in flight.
+ * holds back `more`. `more` appends the page after the cursor, at most one in flight; while a
+ * first page is on its way the held cursor no longer counts (the fresh page brings its own), so no
+ * page of the old cursor is appended behind it.
  */
 export function usePagedLoad<I, C>(
   fetchPage: (cursor: C | null) => Promise<Page<I, C>>,
@@ -366,9 +368,10 @@ export function usePagedLoad<I, C>(
 
   const firstCurrent = first.current;
   const firstSet = first.set;
+  const firstBusy = first.busy;
   const more = useCallback(async (): Promise<MoreReport> => {
     const cursor = firstCurrent()?.next ?? null;
-    if (cursor === null || moreInFlight.current !== null) return { outcome: 'skipped' };
+    if (cursor === null || moreInFlight.current !== null || firstBusy()) return { outcome: 'skipped' };
     const gen = pageGen.current;
     const epoch = appStateEpoch();
     moreInFlight.current = gen;
@@ -388,7 +391,7 @@ export function usePagedLoad<I, C>(
         if (mounted.current) setLoadingMore(false);
       }
     }
-  }, [firstCurrent, firstSet]);
+  }, [firstCurrent, firstSet, firstBusy]);
 
   return useMemo(() => ({ ...first, load, more, loadingMore }), [first, load, more, loadingMore]);
 }

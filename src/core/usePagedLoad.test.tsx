@@ -76,6 +76,22 @@ describe('usePagedLoad', () => {
     expect(l().data).toEqual({ items: [6, 5, 4, 3], next: null });
   });
 
+  it('while a first page is on its way the old cursor asks for nothing', async () => {
+    const { calls, l } = setup();
+    act(() => void l().load());
+    await settle(calls[0], { items: [5, 4], next: 4 });
+    act(() => void l().load({ mode: 'refresh' }));
+    let report: unknown;
+    act(() => void l().more().then((r) => (report = r)));
+    await act(async () => undefined);
+    expect(report).toEqual({ outcome: 'skipped' });
+    expect(calls).toHaveLength(2);
+    // Newer rows came meanwhile: the fresh page ends at another cursor, and paging goes on from it.
+    await settle(calls[1], { items: [7, 6], next: 6 });
+    act(() => void l().more());
+    expect(calls.map((c) => c.cursor)).toEqual([null, null, 6]);
+  });
+
   it('a failed next page changes nothing and can be asked again', async () => {
     const { calls, l } = setup();
     act(() => void l().load());

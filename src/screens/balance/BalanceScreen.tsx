@@ -61,7 +61,7 @@ export function BalanceScreen({ topUpEnabled = TOPUP_ENABLED }: { topUpEnabled?:
     );
 
   return (
-    <View style={[s.screen, { backgroundColor: ui.card }]}>
+    <View testID="balance-screen" style={[s.screen, { backgroundColor: ui.card }]}>
       <ScreenHeader
         title={t('balance.yourAccount', 'Ваш рахунок')}
         showBackButton={false}

@@ -177,13 +177,17 @@ export function TopUpSimpleInner() {
 
   const copy = useCallback((what: 'card' | 'code', value: string) => {
     if (!value) return;
-    void Clipboard.setStringAsync(value).then(() => {
-      if (!mounted.current) return;
-      setCopied((c) => ({ ...c, [what]: true }));
-      setTimeout(() => {
-        if (mounted.current) setCopied((c) => ({ ...c, [what]: false }));
-      }, COPIED_MS);
-    });
+    // A write that failed shows no check mark (and is no unhandled rejection).
+    Clipboard.setStringAsync(value).then(
+      () => {
+        if (!mounted.current) return;
+        setCopied((c) => ({ ...c, [what]: true }));
+        setTimeout(() => {
+          if (mounted.current) setCopied((c) => ({ ...c, [what]: false }));
+        }, COPIED_MS);
+      },
+      () => undefined,
+    );
   }, []);
 
   const openSupport = () => {
@@ -213,7 +217,7 @@ export function TopUpSimpleInner() {
   const recommended = useMemo(() => recommendedIndex(state.packages), [state.packages]);
 
   return (
-    <View style={[s.screen, { backgroundColor: ui.bg }]}>
+    <View testID="topup-screen" style={[s.screen, { backgroundColor: ui.bg }]}>
       <ScreenHeader
         title={state.step === 'pick' ? t('simpleTopUp.pickTitle', 'Оберіть свій пакет') : t('simpleTopUp.title', 'Поповнення')}
         showBackButton={false}

@@ -98,14 +98,40 @@ describe('TransactionsScreen', () => {
     expect(screen.getByText('Заявка 31')).toBeTruthy();
   });
 
-  it.each([
-    ['refused', { ok: false }],
-    ['odd', 'Bad gateway'],
-  ])('a %s first page ends the loading with the empty state', async (_name, body) => {
+  it('an empty first page ends the loading with the empty state', async () => {
     render(<TransactionsScreen />);
-    await answer(body);
+    await answer({ ok: true, items: [], next_before_id: null });
     expect(screen.getByText('Операцій ще немає')).toBeTruthy();
     expect(screen.getByText('Купівлі контактів і повернення зʼявляться тут')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { ok: false }, 'Перевірте звʼязок і спробуйте ще раз.'],
+    ['refused with words', { ok: false, message: 'Сервіс недоступний' }, 'Сервіс недоступний'],
+    ['odd', 'Bad gateway', 'Перевірте звʼязок і спробуйте ще раз.'],
+  ])('a %s first page is said as a failure, not as an empty history; the retry loads it', async (_name, body, sub) => {
+    render(<TransactionsScreen />);
+    await answer(body);
+    expect(screen.queryByText('Операцій ще немає')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити історію операцій')).toBeTruthy();
+    expect(screen.getByText(sub)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/me/transactions']);
+    expect(screen.getByRole('button', { name: 'Спробувати ще раз' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+    expect(pending).toHaveLength(1);
+    await answer({ ok: true, items: [row(5)], next_before_id: null });
+    expect(screen.getByText('Заявка 5')).toBeTruthy();
+    expect(screen.queryByText('Не вдалося завантажити історію операцій')).toBeNull();
+  });
+
+  it('a failed pull keeps the rows it had', async () => {
+    render(<TransactionsScreen />);
+    await answer({ ok: true, items: [row(30)], next_before_id: null });
+    pull();
+    await act(async () => pending.shift()!.reject(new TypeError('Network request failed')));
+    expect(screen.getByText('Заявка 30')).toBeTruthy();
+    expect(screen.queryByText('Не вдалося завантажити історію операцій')).toBeNull();
   });
 
   it('a failed next page keeps the rows and the cursor', async () => {

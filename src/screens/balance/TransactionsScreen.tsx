@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { TOPUP_ENABLED } from '../../core/country';
+import { failureText } from '../../core/reply';
 import { usePagedLoad } from '../../core/useLoad';
 import { fmtBalanceAfter, fmtSignedAmount } from '../../format';
 import { AppHeader } from '../../header';
@@ -30,6 +31,8 @@ export function TransactionsScreen({ topUpEnabled = TOPUP_ENABLED }: { topUpEnab
 
   const firstLoading = loader.status === 'idle' || loader.status === 'loading';
   const rows = loader.data?.items ?? [];
+  // A first page that failed before any row arrived is said, never drawn as an empty history.
+  const failedBeforeRows = loader.data === undefined && loader.status === 'error';
 
   const open = useCallback((orderId: number) => navigation.navigate('OrderLead', { orderId }), [navigation]);
   const renderItem = useCallback<ListRenderItem<Transaction>>(
@@ -38,9 +41,9 @@ export function TransactionsScreen({ topUpEnabled = TOPUP_ENABLED }: { topUpEnab
   );
 
   return (
-    <View style={[s.screen, { backgroundColor: ui.bg }]}>
+    <View testID="transactions-screen" style={[s.screen, { backgroundColor: ui.bg }]}>
       <AppHeader title="Історія операцій" back />
-      <LoadingBar active={firstLoading} />
+      <LoadingBar active={firstLoading || loader.loading} />
       <FlatList
         testID="transactions"
         data={rows}
@@ -61,7 +64,25 @@ export function TransactionsScreen({ topUpEnabled = TOPUP_ENABLED }: { topUpEnab
           />
         }
         ListEmptyComponent={
-          firstLoading ? null : (
+          firstLoading ? null : failedBeforeRows ? (
+            <View style={s.empty} testID="transactions-failed">
+              <Ionicons name="cloud-offline-outline" size={40} color={ui.textFaint} />
+              <Text style={[s.emptyTitle, { color: ui.text }]}>Не вдалося завантажити історію операцій</Text>
+              <Text style={[s.emptySub, { color: ui.textSecondary }]}>
+                {failureText(loader.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+              </Text>
+              <Pressable
+                onPress={() => void load({ mode: 'show', skipIfBusy: true })}
+                disabled={loader.loading}
+                accessibilityRole="button"
+                accessibilityLabel="Спробувати ще раз"
+                accessibilityState={{ disabled: loader.loading, busy: loader.loading }}
+                style={[s.retry, { borderColor: ui.action }, loader.loading ? s.dim : null]}
+              >
+                <Text style={[s.retryText, { color: ui.action }]}>Спробувати ще раз</Text>
+              </Pressable>
+            </View>
+          ) : (
             <View style={s.empty}>
               <Ionicons name="receipt-outline" size={40} color={ui.textFaint} />
               <Text style={[s.emptyTitle, { color: ui.text }]}>Операцій ще немає</Text>
@@ -173,5 +194,8 @@ function makeStyles(ui: UI) {
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
     emptyTitle: { fontSize: rf(16), fontWeight: '700', textAlign: 'center' },
     emptySub: { fontSize: rf(14), textAlign: 'center' },
+    retry: { marginTop: 8, borderWidth: 1.5, borderRadius: ui.radiusButton, paddingVertical: 10, paddingHorizontal: 18 },
+    retryText: { fontSize: rf(14.5), fontWeight: '700' },
+    dim: { opacity: 0.55 },
   });
 }

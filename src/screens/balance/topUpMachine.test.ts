@@ -103,6 +103,20 @@ describe('packages', () => {
     expect(s.card).toBe(fromIntent);
     expect(s.cardLoading).toBe(false);
   });
+
+  it('a card that came with the intent shows while the payment methods are still on their way', () => {
+    const fromIntent = { cardNumber: '5375000011112222', holderName: '', bank: '' };
+    const withCard = run([
+      { type: 'choosePackage', amount: 500 },
+      { type: 'intentReplied', generation: 1, reply: { intent: intent(), card: fromIntent } },
+    ]).s;
+    expect([withCard.card, withCard.cardLoading]).toEqual([fromIntent, false]);
+    const without = run([
+      { type: 'choosePackage', amount: 500 },
+      { type: 'intentReplied', generation: 1, reply: { intent: intent(), card: null } },
+    ]).s;
+    expect([without.card, without.cardLoading]).toEqual([null, true]);
+  });
 });
 
 describe('choosing the sum', () => {

@@ -233,6 +233,8 @@ export function topUp(s: TopUpState, e: TopUpEvent): Step {
         intent,
         card: card ?? s.card,
         cardFromIntent: s.cardFromIntent || card !== null,
+        // A card that came with the intent is shown, even while the payment methods still load.
+        cardLoading: card !== null ? false : s.cardLoading,
       };
       const renewal = s.renewal && s.renewal.generation === e.generation ? s.renewal : null;
       next = { ...next, renewal: null };
