@@ -156,11 +156,11 @@ describe('support console', () => {
     await page.getByText('Код BR-4821, переказ з ПриватБанку.').waitFor();
     await page.getByTestId('admin-phone-bar').getByText('+380671234567').waitFor();
 
-    const input = page.getByTestId('admin-input');
+    const input = page.getByTestId('support-input');
     await input.fill('  Переказ знайшли, баланс поповнено.  ');
     await env.api.clearLog();
-    await page.getByTestId('admin-send').click();
-    await page.getByTestId('msg-admin').filter({ hasText: 'Переказ знайшли, баланс поповнено.' }).waitFor();
+    await page.getByTestId('support-send').click();
+    await page.getByTestId('support-msg-own').filter({ hasText: 'Переказ знайшли, баланс поповнено.' }).waitFor();
     const posts = await env.api.log({ method: 'POST', pathname: '/api/v1/support/admin/tickets/41/messages' });
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({ message: 'Переказ знайшли, баланс поповнено.' });
@@ -172,7 +172,7 @@ describe('support console', () => {
     expect(ticket.messages[ticket.messages.length - 1]).toMatchObject({ sender_type: 'admin', message: 'Переказ знайшли, баланс поповнено.' });
 
     await env.api.control('support-user-message', { ticket_id: 41, message: 'Бачу, дякую!' });
-    await page.getByTestId('msg-master').filter({ hasText: 'Бачу, дякую!' }).waitFor({ timeout: 12000 });
+    await page.getByTestId('support-msg-their').filter({ hasText: 'Бачу, дякую!' }).waitFor({ timeout: 12000 });
 
     await input.fill('чернетка');
     await page.getByTestId('tpl-clientSilent').click();
@@ -208,9 +208,9 @@ describe('support console', () => {
     await page.getByTestId('admin-chat-38').click();
     await page.getByTestId('admin-messages').getByText('Дзвонила тричі.').waitFor();
     await env.api.fail({ method: 'POST', path: '/api/v1/support/admin/tickets/38/messages', status: 200, body: { ok: false, message: 'Звернення закрито' } });
-    const input = page.getByTestId('admin-input');
+    const input = page.getByTestId('support-input');
     await input.fill('Повернемо кошти за контакт.');
-    await page.getByTestId('admin-send').click();
+    await page.getByTestId('support-send').click();
     await alertDialog(page).getByText('Звернення закрито').waitFor();
     expect(await input.inputValue()).toBe('Повернемо кошти за контакт.');
   });
@@ -221,17 +221,17 @@ describe('support console', () => {
     await openConsole(page);
     await page.getByTestId('admin-chat-30').click();
     await page.getByTestId('admin-messages').getByText('Надіслала фото паспорта для перевірки, скільки чекати?').waitFor();
-    await page.getByTestId('admin-attach').click();
+    await page.getByRole('button', { name: 'Додати фото' }).click();
     const dialog = alertDialog(page);
     await dialog.getByText('Додати фото').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: 'Галерея' }).click();
     await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: PNG });
     await page.getByText('Фото готове до надсилання').waitFor();
-    await page.getByTestId('admin-input').fill('Ось приклад, як має виглядати фото');
+    await page.getByTestId('support-input').fill('Ось приклад, як має виглядати фото');
     await env.api.clearLog();
-    await page.getByTestId('admin-send').click();
-    const sent = page.getByTestId('msg-admin').filter({ hasText: 'Ось приклад, як має виглядати фото' });
+    await page.getByTestId('support-send').click();
+    const sent = page.getByTestId('support-msg-own').filter({ hasText: 'Ось приклад, як має виглядати фото' });
     await sent.waitFor();
     await sent.getByRole('img').waitFor();
     const [form] = await env.api.log({ method: 'POST', pathname: '/api/v1/support/admin/tickets/30/messages' });
