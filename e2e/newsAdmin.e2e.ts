@@ -3,27 +3,13 @@
 // answering a master, the reply templates, the master card, and a plain master kept out.
 import type { Page } from 'playwright-core';
 
-import { ADMIN_TOKEN, alertDialog, eventually, openSignedIn, screenshot, useStack } from './support';
+import { ADMIN_TOKEN, alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack } from './support';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8c2d80000000049454e44ae426082',
   'hex',
 );
-
-// Rules left out: the page-wide landmarks and heading of the app shell, the shared loading bar's
-// name, and the contrast of the palette's muted, faint and accent colours on white, which are
-// the theme's, not these screens'.
-const SKIPPED_RULES = ['landmark-one-main', 'page-has-heading-one', 'region', 'aria-progressbar-name', 'color-contrast'];
-
-async function axeViolations(page: Page, alsoSkipped: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  const rules = JSON.stringify(Object.fromEntries([...SKIPPED_RULES, ...alsoSkipped].map((r) => [r, { enabled: false }])));
-  // Passed as text: a function would be transpiled for node, with helpers the page does not have.
-  return page.evaluate(
-    `axe.run(document, { resultTypes: ['violations'], rules: ${rules} }).then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')))`,
-  ) as Promise<string[]>;
-}
 
 async function openNews(page: Page) {
   await page.getByTestId('lead-feed').waitFor();
@@ -57,7 +43,7 @@ describe('news inbox', () => {
     expect(db.notifications.filter((n: { user_id: number; is_read: boolean }) => n.user_id === 101 && !n.is_read)).toHaveLength(0);
     // A plain master has no composer.
     expect(await page.getByTestId('news-composer').count()).toBe(0);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'news-screen');
     await screenshot(page, 'news-master');
 
     await env.api.clearLog();
@@ -103,6 +89,7 @@ describe('news inbox', () => {
     const send = page.getByTestId('news-send');
     expect(await send.getAttribute('aria-disabled')).toBe('true');
     await input.fill('  Відтепер повернення за контакт — протягом доби після скарги.  ');
+    await expectAccessible(page, 'news-screen');
     await screenshot(page, 'news-admin-composer');
     await send.click();
     const dialog = alertDialog(page);
@@ -144,7 +131,7 @@ describe('support console', () => {
       .locator('[data-testid^="admin-chat-"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).filter((id) => /^admin-chat-\d+$/.test(id ?? '')));
     expect(ids).toEqual(['admin-chat-41', 'admin-chat-38', 'admin-chat-35', 'admin-chat-30']);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'support-admin-screen');
     await screenshot(page, 'support-admin-list');
   });
 
@@ -179,7 +166,7 @@ describe('support console', () => {
     expect(await input.inputValue()).toMatch(/^Якщо клієнт не відповідає/);
     await page.getByTestId('tpl-thanks').click();
     expect(await input.inputValue()).toBe('Дякую за звернення! Гарного дня і вдалих замовлень.');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'admin-chat-screen');
     await screenshot(page, 'support-admin-chat');
 
     await page.getByTestId('admin-card-open').click();
@@ -194,8 +181,7 @@ describe('support console', () => {
     for (const label of ['В роботі', 'Прийнято', 'Виконано', 'Скасовано', 'Спір']) expect(cardText).toContain(label);
     const [cardCall] = await env.api.log({ method: 'GET', pathname: '/api/v1/support/admin/worker/501' });
     expect(cardCall.headers.authorization).toBe(`Bearer ${ADMIN_TOKEN}`);
-    // The modal host of react-native-web carries aria-modal on a plain element.
-    expect(await axeViolations(page, ['aria-allowed-attr'])).toEqual([]);
+    await expectAccessible(page, 'worker-card');
     await screenshot(page, 'support-admin-card');
     await page.getByRole('button', { name: 'Закрити' }).click();
     await card.waitFor({ state: 'hidden' });
@@ -253,6 +239,7 @@ describe('support console', () => {
     expect(await page.getByText('Немає звернень').count()).toBe(0);
     const [refused] = await env.api.log({ method: 'GET', pathname: '/api/v1/support/admin/chats' });
     expect(refused.headers.authorization).toBe('Bearer demo-master-token');
+    await expectAccessible(page, 'support-admin-screen');
     await screenshot(page, 'support-admin-refused');
   });
 });

@@ -132,7 +132,7 @@ export function SupportAdminChatScreen({ route }: Props) {
   const renderItem = useCallback<ListRenderItem<SupportMessage>>(({ item }) => <SupportMessageBubble message={item} own={isOwnAdminMessage(item)} />, []);
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} testID="admin-chat-screen">
       <ScreenHeader title={workerName !== '' ? workerName : t('supportAdmin.title', 'Чати підтримки')} alignLeft />
       <LoadingBar active={loading} />
       {workerPhone !== '' ? (

@@ -69,7 +69,7 @@ export function SupportAdminScreen() {
   const failure = failedBeforeRows ? refusalText(chats.error) : null;
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} testID="support-admin-screen">
       <ScreenHeader title={t('supportAdmin.title', 'Чати підтримки')} />
       <LoadingBar active={firstLoad} />
       <FlatList
