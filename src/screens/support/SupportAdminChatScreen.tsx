@@ -75,7 +75,7 @@ export function SupportAdminChatScreen({ route }: Props) {
     shownList.current = currentList;
   }, [currentList]);
   // New messages arrive by the poll: regaining focus reloads nothing at once.
-  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null, refocusLoad: false });
+  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null, refocusLoad: false, restartKey: ticketId });
   const loading = ticketId !== null && (messages.status === 'idle' || messages.status === 'loading');
   const list = messages.data ?? [];
 
