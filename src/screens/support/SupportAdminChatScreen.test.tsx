@@ -100,6 +100,23 @@ describe('messages and the poll', () => {
     expect(screen.getByText('Підкажіть код платежу.')).toBeTruthy();
   });
 
+  it.each([
+    ['a server error', new ApiError(500, 'http_error', 'Помилка 500'), 'Перевірте звʼязок і спробуйте ще раз.'],
+    ['a refusal with its words', { ok: false, message: 'Звернення не знайдено' }, 'Звернення не знайдено'],
+  ])('a first load that failed (%s) is said with a retry, not as no messages', async (_name, answer, words) => {
+    if (answer instanceof Error) get.mockRejectedValue(answer);
+    else get.mockResolvedValue(answer);
+    await draw();
+    expect(screen.queryByText('Немає повідомлень')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити повідомлення')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    get.mockReset();
+    get.mockResolvedValue({ ok: true, messages: THREAD });
+    await act(async () => fireEvent.press(screen.getByText('Спробувати ще раз')));
+    expect(get).toHaveBeenCalledWith(PATH);
+    expect(screen.getByText('Підкажіть код платежу.')).toBeTruthy();
+  });
+
   it('without a ticket id sends no request', async () => {
     await draw({ workerName: 'Ірина' });
     await act(async () => jest.advanceTimersByTime(ADMIN_POLL_MS * 2));

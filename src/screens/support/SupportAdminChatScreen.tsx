@@ -11,10 +11,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
-import { id as readId } from '../../core/reply';
+import { failureText, id as readId } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
+import { Empty, LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
 import { dialPhone } from './phone';
 import {
@@ -78,6 +78,8 @@ export function SupportAdminChatScreen({ route }: Props) {
   useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null, refocusLoad: false, restartKey: ticketId });
   const loading = ticketId !== null && (messages.status === 'idle' || messages.status === 'loading');
   const list = messages.data ?? [];
+  // A first load that failed is said, with a retry (the poll keeps trying too), never as "no messages".
+  const failedFirst = messages.data === undefined && messages.status === 'error';
 
   const keyboard = useKeyboardHeight({ onShow: scrollToEndSoon });
 
@@ -184,7 +186,17 @@ export function SupportAdminChatScreen({ route }: Props) {
           contentContainerStyle={list.length > 0 ? s.listFilled : s.listEmpty}
           onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
           ListEmptyComponent={
-            loading ? null : (
+            loading ? null : failedFirst ? (
+              <View testID="admin-messages-failed">
+                <Empty
+                  icon="cloud-offline-outline"
+                  title={t('supportAdmin.loadFailed', 'Не вдалося завантажити повідомлення')}
+                  sub={failureText(messages.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+                  cta={messages.loading ? undefined : t('common.retry', 'Спробувати ще раз')}
+                  onCta={messages.loading ? undefined : () => void messages.load({ mode: 'show' })}
+                />
+              </View>
+            ) : (
               <View style={c.emptyWrap}>
                 <Ionicons name="chatbubble-ellipses-outline" size={40} color={ui.textMuted} />
                 <Text style={c.emptyTitle}>{t('supportAdmin.noMessages', 'Немає повідомлень')}</Text>
