@@ -53,6 +53,22 @@ describe('news inbox', () => {
     });
   });
 
+  it('a first page that fails is said with a retry, not as an empty inbox, and the retry loads it', async () => {
+    const { page } = env;
+    await env.api.fail({ method: 'GET', path: '/api/v1/notifications', query: { per_page: 30 }, status: 500, times: 1 });
+    await openSignedIn(env, '/');
+    await openNews(page);
+    const failed = page.getByTestId('news-failed').filter({ visible: true });
+    await failed.getByText('Не вдалося завантажити новини').waitFor();
+    expect(await page.getByText('Новин поки немає').count()).toBe(0);
+    await expectAccessible(page, 'news-screen');
+    await screenshot(page, 'news-failed');
+    await failed.getByRole('button', { name: 'Спробувати ще раз' }).click();
+    await page.getByText('Ласкаво просимо до Brenvo!').waitFor();
+    const pages = await env.api.log({ method: 'GET', pathname: '/api/v1/notifications' });
+    expect(pages.filter((r) => r.path === '/api/v1/notifications?page=1&per_page=30')).toHaveLength(2);
+  });
+
   it('asks for the next page when scrolled to the oldest row, and for none after the last page', async () => {
     const { page } = env;
     await env.api.reset('news-many', { count: 40 });
