@@ -223,12 +223,18 @@ describe('further pages', () => {
     expect(pathsAsked()[2]).toBe('/api/v1/notifications?page=2&per_page=30');
   });
 
-  it('with has_more false asks for no further page', async () => {
-    serve({ 1: page(many(1, 30), false) });
+  it.each<[string, unknown, number]>([
+    ['false', false, 1],
+    ['missing', undefined, 1],
+    ['0', 0, 1],
+    ['1', 1, 2],
+    ['true', true, 2],
+  ])('with has_more %s asks for a further page only when it holds as a boolean', async (_name, more, calls) => {
+    serve({ 1: { ok: true, notifications: many(1, 30), has_more: more, unread_count: 0 }, 2: page(many(31, 1)) });
     await draw();
     fireEvent(screen.getByTestId('news-list'), 'onEndReached');
     await act(async () => {});
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(calls);
   });
 });
 
