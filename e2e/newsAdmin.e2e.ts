@@ -3,27 +3,13 @@
 // answering a master, the reply templates, the master card, and a plain master kept out.
 import type { Page } from 'playwright-core';
 
-import { ADMIN_TOKEN, alertDialog, eventually, openSignedIn, screenshot, useStack } from './support';
+import { ADMIN_TOKEN, alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack } from './support';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8c2d80000000049454e44ae426082',
   'hex',
 );
-
-// Rules left out: the page-wide landmarks and heading of the app shell, the shared loading bar's
-// name, and the contrast of the palette's muted, faint and accent colours on white, which are
-// the theme's, not these screens'.
-const SKIPPED_RULES = ['landmark-one-main', 'page-has-heading-one', 'region', 'aria-progressbar-name', 'color-contrast'];
-
-async function axeViolations(page: Page, alsoSkipped: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  const rules = JSON.stringify(Object.fromEntries([...SKIPPED_RULES, ...alsoSkipped].map((r) => [r, { enabled: false }])));
-  // Passed as text: a function would be transpiled for node, with helpers the page does not have.
-  return page.evaluate(
-    `axe.run(document, { resultTypes: ['violations'], rules: ${rules} }).then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')))`,
-  ) as Promise<string[]>;
-}
 
 async function openNews(page: Page) {
   await page.getByTestId('lead-feed').waitFor();
@@ -57,7 +43,7 @@ describe('news inbox', () => {
     expect(db.notifications.filter((n: { user_id: number; is_read: boolean }) => n.user_id === 101 && !n.is_read)).toHaveLength(0);
     // A plain master has no composer.
     expect(await page.getByTestId('news-composer').count()).toBe(0);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'news-screen');
     await screenshot(page, 'news-master');
 
     await env.api.clearLog();
@@ -65,6 +51,22 @@ describe('news inbox', () => {
     await eventually(async () => {
       expect((await env.api.log({ method: 'GET', pathname: '/api/v1/lead/1028' })).length).toBeGreaterThan(0);
     });
+  });
+
+  it('a first page that fails is said with a retry, not as an empty inbox, and the retry loads it', async () => {
+    const { page } = env;
+    await env.api.fail({ method: 'GET', path: '/api/v1/notifications', query: { per_page: 30 }, status: 500, times: 1 });
+    await openSignedIn(env, '/');
+    await openNews(page);
+    const failed = page.getByTestId('news-failed').filter({ visible: true });
+    await failed.getByText('Не вдалося завантажити новини').waitFor();
+    expect(await page.getByText('Новин поки немає').count()).toBe(0);
+    await expectAccessible(page, 'news-screen');
+    await screenshot(page, 'news-failed');
+    await failed.getByRole('button', { name: 'Спробувати ще раз' }).click();
+    await page.getByText('Ласкаво просимо до Brenvo!').waitFor();
+    const pages = await env.api.log({ method: 'GET', pathname: '/api/v1/notifications' });
+    expect(pages.filter((r) => r.path === '/api/v1/notifications?page=1&per_page=30')).toHaveLength(2);
   });
 
   it('asks for the next page when scrolled to the oldest row, and for none after the last page', async () => {
@@ -103,6 +105,7 @@ describe('news inbox', () => {
     const send = page.getByTestId('news-send');
     expect(await send.getAttribute('aria-disabled')).toBe('true');
     await input.fill('  Відтепер повернення за контакт — протягом доби після скарги.  ');
+    await expectAccessible(page, 'news-screen');
     await screenshot(page, 'news-admin-composer');
     await send.click();
     const dialog = alertDialog(page);
@@ -144,7 +147,7 @@ describe('support console', () => {
       .locator('[data-testid^="admin-chat-"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).filter((id) => /^admin-chat-\d+$/.test(id ?? '')));
     expect(ids).toEqual(['admin-chat-41', 'admin-chat-38', 'admin-chat-35', 'admin-chat-30']);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'support-admin-screen');
     await screenshot(page, 'support-admin-list');
   });
 
@@ -156,11 +159,11 @@ describe('support console', () => {
     await page.getByText('Код BR-4821, переказ з ПриватБанку.').waitFor();
     await page.getByTestId('admin-phone-bar').getByText('+380671234567').waitFor();
 
-    const input = page.getByTestId('admin-input');
+    const input = page.getByTestId('support-input');
     await input.fill('  Переказ знайшли, баланс поповнено.  ');
     await env.api.clearLog();
-    await page.getByTestId('admin-send').click();
-    await page.getByTestId('msg-admin').filter({ hasText: 'Переказ знайшли, баланс поповнено.' }).waitFor();
+    await page.getByTestId('support-send').click();
+    await page.getByTestId('support-msg-own').filter({ hasText: 'Переказ знайшли, баланс поповнено.' }).waitFor();
     const posts = await env.api.log({ method: 'POST', pathname: '/api/v1/support/admin/tickets/41/messages' });
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({ message: 'Переказ знайшли, баланс поповнено.' });
@@ -172,14 +175,14 @@ describe('support console', () => {
     expect(ticket.messages[ticket.messages.length - 1]).toMatchObject({ sender_type: 'admin', message: 'Переказ знайшли, баланс поповнено.' });
 
     await env.api.control('support-user-message', { ticket_id: 41, message: 'Бачу, дякую!' });
-    await page.getByTestId('msg-master').filter({ hasText: 'Бачу, дякую!' }).waitFor({ timeout: 12000 });
+    await page.getByTestId('support-msg-their').filter({ hasText: 'Бачу, дякую!' }).waitFor({ timeout: 12000 });
 
     await input.fill('чернетка');
     await page.getByTestId('tpl-clientSilent').click();
     expect(await input.inputValue()).toMatch(/^Якщо клієнт не відповідає/);
     await page.getByTestId('tpl-thanks').click();
     expect(await input.inputValue()).toBe('Дякую за звернення! Гарного дня і вдалих замовлень.');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'admin-chat-screen');
     await screenshot(page, 'support-admin-chat');
 
     await page.getByTestId('admin-card-open').click();
@@ -194,8 +197,7 @@ describe('support console', () => {
     for (const label of ['В роботі', 'Прийнято', 'Виконано', 'Скасовано', 'Спір']) expect(cardText).toContain(label);
     const [cardCall] = await env.api.log({ method: 'GET', pathname: '/api/v1/support/admin/worker/501' });
     expect(cardCall.headers.authorization).toBe(`Bearer ${ADMIN_TOKEN}`);
-    // The modal host of react-native-web carries aria-modal on a plain element.
-    expect(await axeViolations(page, ['aria-allowed-attr'])).toEqual([]);
+    await expectAccessible(page, 'worker-card');
     await screenshot(page, 'support-admin-card');
     await page.getByRole('button', { name: 'Закрити' }).click();
     await card.waitFor({ state: 'hidden' });
@@ -208,9 +210,9 @@ describe('support console', () => {
     await page.getByTestId('admin-chat-38').click();
     await page.getByTestId('admin-messages').getByText('Дзвонила тричі.').waitFor();
     await env.api.fail({ method: 'POST', path: '/api/v1/support/admin/tickets/38/messages', status: 200, body: { ok: false, message: 'Звернення закрито' } });
-    const input = page.getByTestId('admin-input');
+    const input = page.getByTestId('support-input');
     await input.fill('Повернемо кошти за контакт.');
-    await page.getByTestId('admin-send').click();
+    await page.getByTestId('support-send').click();
     await alertDialog(page).getByText('Звернення закрито').waitFor();
     expect(await input.inputValue()).toBe('Повернемо кошти за контакт.');
   });
@@ -221,17 +223,17 @@ describe('support console', () => {
     await openConsole(page);
     await page.getByTestId('admin-chat-30').click();
     await page.getByTestId('admin-messages').getByText('Надіслала фото паспорта для перевірки, скільки чекати?').waitFor();
-    await page.getByTestId('admin-attach').click();
+    await page.getByRole('button', { name: 'Додати фото' }).click();
     const dialog = alertDialog(page);
     await dialog.getByText('Додати фото').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: 'Галерея' }).click();
     await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: PNG });
     await page.getByText('Фото готове до надсилання').waitFor();
-    await page.getByTestId('admin-input').fill('Ось приклад, як має виглядати фото');
+    await page.getByTestId('support-input').fill('Ось приклад, як має виглядати фото');
     await env.api.clearLog();
-    await page.getByTestId('admin-send').click();
-    const sent = page.getByTestId('msg-admin').filter({ hasText: 'Ось приклад, як має виглядати фото' });
+    await page.getByTestId('support-send').click();
+    const sent = page.getByTestId('support-msg-own').filter({ hasText: 'Ось приклад, як має виглядати фото' });
     await sent.waitFor();
     await sent.getByRole('img').waitFor();
     const [form] = await env.api.log({ method: 'POST', pathname: '/api/v1/support/admin/tickets/30/messages' });
@@ -253,6 +255,7 @@ describe('support console', () => {
     expect(await page.getByText('Немає звернень').count()).toBe(0);
     const [refused] = await env.api.log({ method: 'GET', pathname: '/api/v1/support/admin/chats' });
     expect(refused.headers.authorization).toBe('Bearer demo-master-token');
+    await expectAccessible(page, 'support-admin-screen');
     await screenshot(page, 'support-admin-refused');
   });
 });

@@ -109,9 +109,18 @@ describe('first page and the read-all rule', () => {
     expect(getNotifUnread()).toBe(5);
   });
 
-  it('a first page that failed shows the empty state after the loading bar', async () => {
-    serve({ 1: new ApiError(500, 'http_error', 'Помилка 500') });
+  it.each([
+    ['a server error', new ApiError(500, 'http_error', 'Помилка 500'), 'Перевірте звʼязок і спробуйте ще раз.'],
+    ['a refusal with its words', { ok: false, message: 'Сервіс оновлюється' }, 'Сервіс оновлюється'],
+  ])('a first page that failed (%s) is said as a failure, not as no news, and can be retried', async (_name, answer, words) => {
+    serve({ 1: answer });
     await draw();
+    expect(screen.queryByText('Новин поки немає')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити новини')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    serve({ 1: page([], false, 0) });
+    await act(async () => fireEvent.press(screen.getByText('Спробувати ще раз')));
+    expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Новин поки немає')).toBeTruthy();
     expect(screen.getByText('Тут зʼявлятимуться новини платформи')).toBeTruthy();
   });
@@ -214,12 +223,18 @@ describe('further pages', () => {
     expect(pathsAsked()[2]).toBe('/api/v1/notifications?page=2&per_page=30');
   });
 
-  it('with has_more false asks for no further page', async () => {
-    serve({ 1: page(many(1, 30), false) });
+  it.each<[string, unknown, number]>([
+    ['false', false, 1],
+    ['missing', undefined, 1],
+    ['0', 0, 1],
+    ['1', 1, 2],
+    ['true', true, 2],
+  ])('with has_more %s asks for a further page only when it holds as a boolean', async (_name, more, calls) => {
+    serve({ 1: { ok: true, notifications: many(1, 30), has_more: more, unread_count: 0 }, 2: page(many(31, 1)) });
     await draw();
     fireEvent(screen.getByTestId('news-list'), 'onEndReached');
     await act(async () => {});
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { isApiError } from '../../core/api';
+import { failureText } from '../../core/reply';
 import { openPushTarget } from '../../core/pushRouter';
 import { isSupportAdmin, setNotifUnread, useAppSelector } from '../../core/store';
 import { useAction, useLoad, type LoadMode } from '../../core/useLoad';
@@ -86,6 +87,9 @@ export function NewsScreen() {
 
   const firstLoad = list.status === 'idle' || list.status === 'loading';
   const items = list.data?.items ?? [];
+  // A first page that failed is said as a failure with a retry, never drawn as "no news".
+  const failedFirst = list.data === undefined && list.status === 'error';
+  const retrying = failedFirst && list.loading;
 
   const loadMoreNotifications = useCallback(async () => {
     const held = currentList();
@@ -132,7 +136,7 @@ export function NewsScreen() {
   const inert = draft.trim() === '' || broadcast.running;
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} testID="news-screen">
       <View style={[s.head, { paddingTop: top }]}>
         <View style={s.headRow}>
           <Pressable onPress={goBack} hitSlop={8} style={s.back} accessibilityRole="button" accessibilityLabel="Назад">
@@ -151,14 +155,24 @@ export function NewsScreen() {
           </View>
         </View>
       </View>
-      <LoadingBar active={firstLoad} />
+      <LoadingBar active={firstLoad || retrying} />
       {items.length === 0 ? (
         <ScrollView
           testID="news-list"
           contentContainerStyle={s.emptyWrap}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} colors={[ui.action]} tintColor={ui.action} />}
         >
-          {firstLoad ? null : (
+          {firstLoad ? null : failedFirst ? (
+            <View testID="news-failed">
+              <Empty
+                icon="cloud-offline-outline"
+                title={t('news.loadFailed', 'Не вдалося завантажити новини')}
+                sub={failureText(list.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+                cta={retrying ? undefined : t('common.retry', 'Спробувати ще раз')}
+                onCta={retrying ? undefined : () => void loadNotifications('show')}
+              />
+            </View>
+          ) : (
             <Empty
               icon="megaphone-outline"
               title={t('news.empty', 'Новин поки немає')}
@@ -293,7 +307,7 @@ function makeStyles(ui: UI) {
     bubblePressed: { backgroundColor: ui.inset },
     rowTitle: { color: ui.text, fontSize: rf(14), fontWeight: '700', marginBottom: 2 },
     rowMessage: { color: ui.text, fontSize: rf(13.5), lineHeight: rf(19) },
-    rowTime: { color: ui.textSecondary, fontSize: rf(10.5), marginTop: 4, alignSelf: 'flex-end' },
+    rowTime: { color: ui.textMuted, fontSize: rf(10.5), marginTop: 4, alignSelf: 'flex-end' },
     composer: {
       flexDirection: 'row',
       alignItems: 'flex-end',

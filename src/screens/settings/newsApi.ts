@@ -2,7 +2,7 @@
 // pushes the master got), the read-all mark and the administrators' broadcast.
 import { api } from '../../core/api';
 import { targetForPush, type PushTarget } from '../../core/pushTarget';
-import { acceptOk, bool, filled, id, isOk, numOr, records, str, unwrap, type Rec } from '../../core/reply';
+import { acceptOk, filled, id, isOk, numOr, records, str, unwrap, type Rec } from '../../core/reply';
 
 export const NEWS_PER_PAGE = 30;
 export const BROADCAST_MAX = 1000;
@@ -51,7 +51,8 @@ export async function fetchNewsPage(page: number): Promise<NewsPage> {
   const body = acceptOk(await api.get(newsPagePath(page)));
   return {
     items: records(body.notifications).map((r, i) => readNewsItem(r, `${page}-${i}`)),
-    hasMore: bool(body.has_more),
+    // Taken as a boolean: a server that writes 1 for "more" still pages on.
+    hasMore: Boolean(body.has_more),
     unread: numOr(body.unread_count),
   };
 }

@@ -47,7 +47,7 @@ async function draw(params: Params = FULL) {
   await act(async () => {});
 }
 
-const input = () => screen.getByTestId('admin-input');
+const input = () => screen.getByTestId('support-input');
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -67,9 +67,9 @@ describe('messages and the poll', () => {
   it('shows support\'s own messages on the right and the master\'s on the left, with their times', async () => {
     await draw();
     expect(get).toHaveBeenCalledWith(PATH);
-    expect(within(screen.getByTestId('msg-master')).getByText('Переказав 500 грн, баланс не змінився.')).toBeTruthy();
-    expect(within(screen.getByTestId('msg-admin')).getByText('Підкажіть код платежу.')).toBeTruthy();
-    expect(within(screen.getByTestId('msg-admin')).getByText('11:15')).toBeTruthy();
+    expect(within(screen.getByTestId('support-msg-their')).getByText('Переказав 500 грн, баланс не змінився.')).toBeTruthy();
+    expect(within(screen.getByTestId('support-msg-own')).getByText('Підкажіть код платежу.')).toBeTruthy();
+    expect(within(screen.getByTestId('support-msg-own')).getByText('11:15')).toBeTruthy();
   });
 
   it('an empty ticket says there are no messages', async () => {
@@ -100,6 +100,23 @@ describe('messages and the poll', () => {
     expect(screen.getByText('Підкажіть код платежу.')).toBeTruthy();
   });
 
+  it.each([
+    ['a server error', new ApiError(500, 'http_error', 'Помилка 500'), 'Перевірте звʼязок і спробуйте ще раз.'],
+    ['a refusal with its words', { ok: false, message: 'Звернення не знайдено' }, 'Звернення не знайдено'],
+  ])('a first load that failed (%s) is said with a retry, not as no messages', async (_name, answer, words) => {
+    if (answer instanceof Error) get.mockRejectedValue(answer);
+    else get.mockResolvedValue(answer);
+    await draw();
+    expect(screen.queryByText('Немає повідомлень')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити повідомлення')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    get.mockReset();
+    get.mockResolvedValue({ ok: true, messages: THREAD });
+    await act(async () => fireEvent.press(screen.getByText('Спробувати ще раз')));
+    expect(get).toHaveBeenCalledWith(PATH);
+    expect(screen.getByText('Підкажіть код платежу.')).toBeTruthy();
+  });
+
   it('without a ticket id sends no request', async () => {
     await draw({ workerName: 'Ірина' });
     await act(async () => jest.advanceTimersByTime(ADMIN_POLL_MS * 2));
@@ -112,21 +129,21 @@ describe('sending', () => {
     await draw();
     post.mockResolvedValue({ ok: true, message: msg(9, 'admin', 'Переказ знайшли.') });
     fireEvent.changeText(input(), '  Переказ знайшли.  ');
-    await act(async () => fireEvent.press(screen.getByTestId('admin-send')));
+    await act(async () => fireEvent.press(screen.getByTestId('support-send')));
     expect(post).toHaveBeenCalledWith(PATH, { message: 'Переказ знайшли.' });
-    expect(screen.getAllByTestId('msg-admin')).toHaveLength(2);
+    expect(screen.getAllByTestId('support-msg-own')).toHaveLength(2);
     expect(input().props.value).toBe('');
   });
 
   it('keeps the send button disabled for blanks without a photo', async () => {
     await draw();
     fireEvent.changeText(input(), '   ');
-    expect(screen.getByTestId('admin-send').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('support-send').props.accessibilityState.disabled).toBe(true);
   });
 
   it('sends a picked photo as a form with the photo part and the text part', async () => {
     await draw();
-    fireEvent.press(screen.getByTestId('admin-attach'));
+    fireEvent.press(screen.getByRole('button', { name: 'Додати фото' }));
     const [title, , buttons] = alert.mock.calls[0] as [string, undefined, AlertButton[]];
     expect(title).toBe('Додати фото');
     expect(buttons.map((b) => b.text)).toEqual(['Камера', 'Галерея', 'Скасувати']);
@@ -136,7 +153,7 @@ describe('sending', () => {
     post.mockResolvedValue({ ok: true, message: msg(10, 'admin', 'Квитанція', { photo_url: '/uploads/support/41-10.png' }) });
     fireEvent.changeText(input(), 'Квитанція');
     const appended = jest.spyOn(FormData.prototype, 'append');
-    await act(async () => fireEvent.press(screen.getByTestId('admin-send')));
+    await act(async () => fireEvent.press(screen.getByTestId('support-send')));
     const [path, form] = post.mock.calls[0];
     expect(path).toBe(PATH);
     expect(form).toBeInstanceOf(FormData);
@@ -145,8 +162,8 @@ describe('sending', () => {
       ['message', 'Квитанція'],
     ]);
     appended.mockRestore();
-    expect(within(screen.getAllByTestId('msg-admin')[1]).getByText('Квитанція')).toBeTruthy();
-    expect(screen.queryByTestId('admin-photo-preview')).toBeNull();
+    expect(within(screen.getAllByTestId('support-msg-own')[1]).getByText('Квитанція')).toBeTruthy();
+    expect(screen.queryByTestId('support-photo-preview')).toBeNull();
   });
 
   it.each([
@@ -155,24 +172,24 @@ describe('sending', () => {
     ['no answer', new TypeError('Network request failed'), 'Помилка мережі'],
   ])('%s: the alert "Помилка", the text and the photo come back', async (_name, error, message) => {
     await draw();
-    fireEvent.press(screen.getByTestId('admin-attach'));
+    fireEvent.press(screen.getByRole('button', { name: 'Додати фото' }));
     await act(async () => (alert.mock.calls[0][2] as AlertButton[])[1].onPress?.());
     post.mockRejectedValue(error);
     fireEvent.changeText(input(), '  Перевіряю  ');
-    await act(async () => fireEvent.press(screen.getByTestId('admin-send')));
+    await act(async () => fireEvent.press(screen.getByTestId('support-send')));
     expect(alert).toHaveBeenLastCalledWith('Помилка', message);
     expect(input().props.value).toBe('Перевіряю');
-    expect(screen.getByTestId('admin-photo-preview')).toBeTruthy();
+    expect(screen.getByTestId('support-photo-preview')).toBeTruthy();
   });
 
   it('an answer refused in a 2xx reply is not lost: text back and the refusal said', async () => {
     await draw();
     post.mockResolvedValue({ ok: false, error: 'ticket_closed', message: 'Звернення закрито' });
     fireEvent.changeText(input(), 'Вітаю');
-    await act(async () => fireEvent.press(screen.getByTestId('admin-send')));
+    await act(async () => fireEvent.press(screen.getByTestId('support-send')));
     expect(alert).toHaveBeenCalledWith('Помилка', 'Звернення закрито');
     expect(input().props.value).toBe('Вітаю');
-    expect(screen.getAllByTestId('msg-admin')).toHaveLength(1);
+    expect(screen.getAllByTestId('support-msg-own')).toHaveLength(1);
   });
 
   it('sends one answer at a time', async () => {
@@ -180,9 +197,9 @@ describe('sending', () => {
     let answer: (v: unknown) => void = () => {};
     post.mockImplementation(() => new Promise((r) => (answer = r)));
     fireEvent.changeText(input(), 'Раз');
-    fireEvent.press(screen.getByTestId('admin-send'));
+    fireEvent.press(screen.getByTestId('support-send'));
     fireEvent.changeText(input(), 'Два');
-    fireEvent.press(screen.getByTestId('admin-send'));
+    fireEvent.press(screen.getByTestId('support-send'));
     expect(post).toHaveBeenCalledTimes(1);
     await act(async () => answer({ ok: true, message: msg(11, 'admin', 'Раз') }));
   });

@@ -5,31 +5,32 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
-import { id as readId } from '../../core/reply';
+import { failureText, id as readId } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { LoadingBar, makeChatStyles, rf, ScreenHeader, Text, TextInput, useKeyboardHeight, useUI, type UI } from '../../ui';
-import { AdminMessageBubble } from './AdminMessageBubble';
-import { pickAdminPhoto, type PhotoSource } from './adminPickPhoto';
+import { Empty, LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
+import { chooseChatPhoto } from './pickChatPhoto';
 import { dialPhone } from './phone';
 import {
   fetchAdminMessages,
+  isOwnAdminMessage,
   polledList,
   postAdminMessage,
   TEMPLATE_KEYS,
-  type AdminMessage,
   type TemplateKey,
 } from './supportAdminApi';
+import type { SupportMessage } from './supportApi';
+import { SupportInputBar, SupportPhotoPreview } from './SupportChatBar';
+import { SupportMessageBubble } from './SupportMessageBubble';
 import { WorkerCardModal } from './WorkerCardModal';
 
 export const ADMIN_POLL_MS = 8000;
-export const MAX_ANSWER = 2000;
 const COPIED_MS = 1500;
 
 export const templateLabel = (key: TemplateKey) => t(`supportAdmin.tplShort.${key}`);
@@ -48,7 +49,7 @@ export function SupportAdminChatScreen({ route }: Props) {
   const workerName = typeof params.workerName === 'string' ? params.workerName : '';
   const workerPhone = typeof params.workerPhone === 'string' ? params.workerPhone.trim() : '';
 
-  const listRef = useRef<FlatList<AdminMessage>>(null);
+  const listRef = useRef<FlatList<SupportMessage>>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     const pending = timers.current;
@@ -63,8 +64,8 @@ export function SupportAdminChatScreen({ route }: Props) {
   );
 
   // The first load replaces the list; later ones change it only when the count differs.
-  const shownList = useRef<() => AdminMessage[] | undefined>(() => undefined);
-  const messages = useLoad<AdminMessage[]>(async () => {
+  const shownList = useRef<() => SupportMessage[] | undefined>(() => undefined);
+  const messages = useLoad<SupportMessage[]>(async () => {
     if (ticketId === null) return [];
     const incoming = await fetchAdminMessages(ticketId);
     return polledList(shownList.current(), incoming);
@@ -74,9 +75,11 @@ export function SupportAdminChatScreen({ route }: Props) {
     shownList.current = currentList;
   }, [currentList]);
   // New messages arrive by the poll: regaining focus reloads nothing at once.
-  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null, refocusLoad: false });
+  useFocusLoad(messages, { every: ADMIN_POLL_MS, enabled: ticketId !== null, refocusLoad: false, restartKey: ticketId });
   const loading = ticketId !== null && (messages.status === 'idle' || messages.status === 'loading');
   const list = messages.data ?? [];
+  // A first load that failed is said, with a retry (the poll keeps trying too), never as "no messages".
+  const failedFirst = messages.data === undefined && messages.status === 'error';
 
   const keyboard = useKeyboardHeight({ onShow: scrollToEndSoon });
 
@@ -84,7 +87,7 @@ export function SupportAdminChatScreen({ route }: Props) {
   const [draft, setDraft] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const send = useAction((text: string, picked: string | null) =>
-    postAdminMessage(ticketId ?? 0, text, picked, Date.now()),
+    postAdminMessage(ticketId ?? 0, text, picked),
   );
 
   const sendAdminMessage = useCallback(async () => {
@@ -115,19 +118,6 @@ export function SupportAdminChatScreen({ route }: Props) {
     }
   }, [draft, photo, send, ticketId, messages, scrollToEndSoon]);
 
-  const pick = useCallback(async (source: PhotoSource) => {
-    const uri = await pickAdminPhoto(source);
-    if (uri) setPhoto(uri);
-  }, []);
-
-  const openChooser = useCallback(() => {
-    Alert.alert(t('supportChat.addPhoto', 'Додати фото'), undefined, [
-      { text: t('supportChat.camera', 'Камера'), onPress: () => void pick('camera') },
-      { text: t('supportChat.gallery', 'Галерея'), onPress: () => void pick('library') },
-      { text: t('common.cancel', 'Скасувати'), style: 'cancel' },
-    ]);
-  }, [pick]);
-
   // ---- phone bar and card
   const [copied, setCopied] = useState(false);
   const [cardOpen, setCardOpen] = useState(false);
@@ -141,12 +131,10 @@ export function SupportAdminChatScreen({ route }: Props) {
     );
   }, [workerPhone, later]);
 
-  const renderItem = useCallback<ListRenderItem<AdminMessage>>(({ item }) => <AdminMessageBubble message={item} />, []);
-
-  const inert = send.running || (draft.trim() === '' && !photo);
+  const renderItem = useCallback<ListRenderItem<SupportMessage>>(({ item }) => <SupportMessageBubble message={item} own={isOwnAdminMessage(item)} />, []);
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} testID="admin-chat-screen">
       <ScreenHeader title={workerName !== '' ? workerName : t('supportAdmin.title', 'Чати підтримки')} alignLeft />
       <LoadingBar active={loading} />
       {workerPhone !== '' ? (
@@ -198,7 +186,17 @@ export function SupportAdminChatScreen({ route }: Props) {
           contentContainerStyle={list.length > 0 ? s.listFilled : s.listEmpty}
           onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
           ListEmptyComponent={
-            loading ? null : (
+            loading ? null : failedFirst ? (
+              <View testID="admin-messages-failed">
+                <Empty
+                  icon="cloud-offline-outline"
+                  title={t('supportAdmin.loadFailed', 'Не вдалося завантажити повідомлення')}
+                  sub={failureText(messages.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+                  cta={messages.loading ? undefined : t('common.retry', 'Спробувати ще раз')}
+                  onCta={messages.loading ? undefined : () => void messages.load({ mode: 'show' })}
+                />
+              </View>
+            ) : (
               <View style={c.emptyWrap}>
                 <Ionicons name="chatbubble-ellipses-outline" size={40} color={ui.textMuted} />
                 <Text style={c.emptyTitle}>{t('supportAdmin.noMessages', 'Немає повідомлень')}</Text>
@@ -229,57 +227,22 @@ export function SupportAdminChatScreen({ route }: Props) {
             </Pressable>
           ))}
         </ScrollView>
-        {photo ? (
-          <View style={c.preview} testID="admin-photo-preview">
-            <Image source={{ uri: photo }} style={c.previewImg} />
-            <Text style={c.previewText} numberOfLines={1}>
-              {t('supportChat.photoReady', 'Фото готове до надсилання')}
-            </Text>
-            <Pressable onPress={() => setPhoto(null)} hitSlop={10} accessibilityRole="button" accessibilityLabel="Прибрати фото">
-              <Ionicons name="close" size={20} color={ui.textSecondary} />
-            </Pressable>
-          </View>
-        ) : null}
-        <View style={c.inputBar}>
-          <Pressable
-            style={c.roundBtn}
-            onPress={openChooser}
-            accessibilityRole="button"
-            accessibilityLabel={t('supportChat.addPhoto', 'Додати фото')}
-            testID="admin-attach"
-          >
-            <Ionicons name="attach" size={22} color={ui.textSecondary} />
-          </Pressable>
-          <TextInput
-            style={c.input}
-            value={draft}
-            onChangeText={setDraft}
-            placeholder={t('supportChat.placeholder', 'Повідомлення…')}
-            placeholderTextColor={ui.textMuted}
-            multiline
-            maxLength={MAX_ANSWER}
-            accessibilityLabel={t('supportChat.placeholder', 'Повідомлення…')}
-            testID="admin-input"
-          />
-          <Pressable
-            style={[c.sendBtn, inert && s.sendOff]}
-            onPress={inert ? undefined : () => void sendAdminMessage()}
-            disabled={inert}
-            accessibilityRole="button"
-            accessibilityLabel="Надіслати"
-            accessibilityState={{ disabled: inert, busy: send.running }}
-            testID="admin-send"
-          >
-            {send.running ? <ActivityIndicator size="small" color={ui.white} /> : <Ionicons name="paper-plane" size={19} color={ui.white} />}
-          </Pressable>
-        </View>
+        {photo ? <SupportPhotoPreview uri={photo} onRemove={() => setPhoto(null)} /> : null}
+        <SupportInputBar
+          text={draft}
+          onText={setDraft}
+          hasPhoto={photo !== null}
+          sending={send.running}
+          onAttach={() => chooseChatPhoto(setPhoto)}
+          onSend={() => void sendAdminMessage()}
+        />
       </View>
       {workerId !== null ? <WorkerCardModal visible={cardOpen} workerId={workerId} onClose={() => setCardOpen(false)} /> : null}
     </View>
   );
 }
 
-const keyOf = (m: AdminMessage) => m.key;
+const keyOf = (m: SupportMessage) => String(m.id);
 
 function makeStyles(ui: UI) {
   return StyleSheet.create({
@@ -311,6 +274,5 @@ function makeStyles(ui: UI) {
     },
     chipPressed: { backgroundColor: ui.greenTint },
     chipText: { color: ui.text, fontSize: rf(12.5), fontWeight: '600' },
-    sendOff: { opacity: 0.4 },
   });
 }

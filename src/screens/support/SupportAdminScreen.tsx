@@ -30,11 +30,16 @@ export function avatarLetter(name: string): string {
 export const unreadText = (n: number) => (n > 99 ? '99+' : String(n));
 
 /** What stands in place of the list when a load failed before any row arrived. */
-export function refusalText(error: unknown): { title: string; sub: string; retry: boolean } {
+export function refusalText(error: unknown): { title: string; sub: string; retry: boolean; icon: 'lock-closed-outline' | 'cloud-offline-outline' } {
   if (isApiError(error) && error.status === 403) {
-    return { title: 'Немає доступу', sub: 'Чати підтримки доступні лише адміністраторам підтримки.', retry: false };
+    return { title: 'Немає доступу', sub: 'Чати підтримки доступні лише адміністраторам підтримки.', retry: false, icon: 'lock-closed-outline' };
   }
-  return { title: 'Не вдалося завантажити звернення', sub: failureText(error, 'Перевірте звʼязок і спробуйте ще раз.'), retry: true };
+  return {
+    title: 'Не вдалося завантажити звернення',
+    sub: failureText(error, 'Перевірте звʼязок і спробуйте ще раз.'),
+    retry: true,
+    icon: 'cloud-offline-outline',
+  };
 }
 
 export function SupportAdminScreen() {
@@ -69,7 +74,7 @@ export function SupportAdminScreen() {
   const failure = failedBeforeRows ? refusalText(chats.error) : null;
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} testID="support-admin-screen">
       <ScreenHeader title={t('supportAdmin.title', 'Чати підтримки')} />
       <LoadingBar active={firstLoad} />
       <FlatList
@@ -85,7 +90,7 @@ export function SupportAdminScreen() {
           firstLoad ? null : failure ? (
             <View testID="admin-chats-failed">
               <Empty
-                icon="lock-closed-outline"
+                icon={failure.icon}
                 title={failure.title}
                 sub={failure.sub}
                 cta={failure.retry ? t('common.retry', 'Спробувати ще раз') : undefined}

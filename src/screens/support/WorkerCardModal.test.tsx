@@ -175,9 +175,9 @@ describe('the card', () => {
   });
 
   it.each([
-    ['a refusal', { ok: false, message: 'Доступ заборонено' }],
-    ['a failed request', new Error('offline')],
-  ])('%s leaves only the head "Картка майстра"', async (_name, answer) => {
+    ['a refusal', { ok: false, message: 'Доступ заборонено' }, 'Доступ заборонено'],
+    ['a failed request', new Error('offline'), 'Перевірте звʼязок і спробуйте ще раз.'],
+  ])('%s leaves the head "Картка майстра" and says the card failed, with a retry', async (_name, answer, words) => {
     if (answer instanceof Error) get.mockRejectedValue(answer);
     else get.mockResolvedValue(answer);
     render(<Host visible />);
@@ -185,6 +185,14 @@ describe('the card', () => {
     expect(screen.getByText('Картка майстра')).toBeTruthy();
     expect(screen.queryByTestId('worker-card-loading')).toBeNull();
     expect(screen.queryByTestId('worker-card-body')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити картку')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    get.mockReset();
+    get.mockResolvedValue({ ok: true, worker: WORKER });
+    await act(async () => fireEvent.press(screen.getByText('Спробувати ще раз')));
+    expect(get).toHaveBeenCalledWith('/api/v1/support/admin/worker/503');
+    expect(screen.getByText('Ірина Мельник')).toBeTruthy();
+    expect(screen.queryByTestId('worker-card-failed')).toBeNull();
   });
 
   it('opening it again loads afresh, starting from the spinner under "Картка майстра"', async () => {

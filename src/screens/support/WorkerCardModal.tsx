@@ -6,10 +6,11 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureText } from '../../core/reply';
 import { useLoad } from '../../core/useLoad';
 import { balanceAsSent } from '../../format/balanceAsSent';
 import { t } from '../../i18n';
-import { rf, StatusPill, Text, useTopInset, useUI, type UI } from '../../ui';
+import { Empty, rf, StatusPill, Text, useTopInset, useUI, type UI } from '../../ui';
 import { dialPhone } from './phone';
 import {
   citiesText,
@@ -58,6 +59,18 @@ export function WorkerCardModal({ visible, workerId, onClose }: WorkerCardModalP
         </View>
         {card.loading ? <ActivityIndicator style={s.spinner} color={ui.action} testID="worker-card-loading" /> : null}
         {shown ? <CardBody card={shown} s={s} ui={ui} /> : null}
+        {visible && !shown && !card.loading && card.status === 'error' ? (
+          // A card that could not be loaded says so, with a retry, instead of an empty sheet.
+          <View style={s.failed} testID="worker-card-failed">
+            <Empty
+              icon="cloud-offline-outline"
+              title={t('workerCard.loadFailed', 'Не вдалося завантажити картку')}
+              sub={failureText(card.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+              cta={t('common.retry', 'Спробувати ще раз')}
+              onCta={() => void load({ mode: 'show' })}
+            />
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -213,6 +226,7 @@ function makeStyles(ui: UI) {
     title: { flex: 1, color: ui.text, fontSize: rf(17), fontWeight: '700', paddingLeft: 16, paddingVertical: 14 },
     close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
     spinner: { marginTop: 24 },
+    failed: { flex: 1, justifyContent: 'center' },
     body: { padding: 14, paddingBottom: 32 },
     contact: {
       flexDirection: 'row',

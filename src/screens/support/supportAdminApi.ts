@@ -2,7 +2,8 @@
 // the answers posted to it. The server answers them only for support administrators.
 import { api } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { acceptOk, filled, id, isOk, numOr, record, records, str, unwrap, type Rec } from '../../core/reply';
+import { acceptOk, id, isOk, list, numOr, records, refusal, str, unwrap, type Rec } from '../../core/reply';
+import { readMessage, type SupportMessage } from './supportApi';
 
 export const ADMIN_CHATS_PATH = '/api/v1/support/admin/chats';
 export const adminMessagesPath = (ticketId: number) => `/api/v1/support/admin/tickets/${ticketId}/messages`;
@@ -38,45 +39,30 @@ export async function fetchAdminChats(): Promise<AdminChatItem[]> {
   return records(body.chats).map(readAdminChat);
 }
 
-/** One message of a ticket; `own` is a message of support. */
-export type AdminMessage = {
-  key: string;
-  own: boolean;
-  message: string;
-  photoUrl: string | null;
-  createdAt: string;
-};
-
-export function readAdminMessage(r: Rec, place: number): AdminMessage {
-  const messageId = id(r.id);
-  return {
-    key: messageId !== null ? String(messageId) : `local-${place}`,
-    own: r.sender_type === 'admin',
-    message: str(r.message),
-    photoUrl: filled(r.photo_url),
-    createdAt: str(r.created_at),
-  };
-}
-
-/** The ticket's messages; throws for a failed request or a reply without `ok` true. */
-export async function fetchAdminMessages(ticketId: number): Promise<AdminMessage[]> {
+/** The ticket's messages in the server's order; throws for a failed request or a reply without `ok` true. */
+export async function fetchAdminMessages(ticketId: number): Promise<SupportMessage[]> {
   const body = acceptOk(await api.get(adminMessagesPath(ticketId)));
-  return records(body.messages).map(readAdminMessage);
+  return list(body.messages)
+    .map(readMessage)
+    .filter((m): m is SupportMessage => m !== null);
 }
+
+/** Support's own messages are the ones of the administrators. */
+export const isOwnAdminMessage = (m: SupportMessage) => m.sender_type === 'admin';
 
 /** A poll changes the view only when the number of messages differs from the number on view. */
-export function polledList(shown: AdminMessage[] | undefined, incoming: AdminMessage[]): AdminMessage[] {
+export function polledList(shown: SupportMessage[] | undefined, incoming: SupportMessage[]): SupportMessage[] {
   return shown && shown.length === incoming.length ? shown : incoming;
 }
 
 export type PostOutcome =
   /** Stored; the message to append, when the reply carried one. */
-  | { ok: true; message: AdminMessage | null }
+  | { ok: true; message: SupportMessage | null }
   /** Refused in a 2xx reply: the server's words, "" when it gave none. */
   | { ok: false; refusal: string };
 
 /** Posts an answer: JSON for a text, a multipart form for a photo (with the text when there is one). */
-export async function postAdminMessage(ticketId: number, message: string, photo: string | null, place: number): Promise<PostOutcome> {
+export async function postAdminMessage(ticketId: number, message: string, photo: string | null): Promise<PostOutcome> {
   let reply: unknown;
   if (photo) {
     const form = new FormData();
@@ -86,10 +72,8 @@ export async function postAdminMessage(ticketId: number, message: string, photo:
   } else {
     reply = await api.post(adminMessagesPath(ticketId), { message });
   }
-  const body = unwrap(reply);
-  if (!isOk(reply)) return { ok: false, refusal: filled(body.message) ?? filled(body.error) ?? '' };
-  const stored = record(body.message);
-  return { ok: true, message: stored ? readAdminMessage(stored, place) : null };
+  if (!isOk(reply)) return { ok: false, refusal: refusal(reply) ?? '' };
+  return { ok: true, message: readMessage(unwrap(reply).message) };
 }
 
 /** The reply templates, in the order of their chips. */
