@@ -61,6 +61,17 @@ it.each<[string, unknown]>([
   expect(alert).not.toHaveBeenCalled();
 });
 
+it('runs the loading bar until the list request ends, and says "not found" only then', async () => {
+  const list = deferred();
+  await open(() => list.promise);
+  const bar = () => screen.getByTestId('loading-bar').props.accessibilityState?.busy;
+  expect(bar()).toBe(true);
+  expect(screen.queryByText('Місто не знайдено')).toBeNull();
+  await act(async () => list.reject(new Error('offline')));
+  expect(bar()).toBe(false);
+  expect(screen.getByText('Місто не знайдено')).toBeTruthy();
+});
+
 it('saves the city, then the centre, refreshes the record and opens the radius screen', async () => {
   await open();
   const before = meLoads();

@@ -23,12 +23,13 @@ export function MyLocationScreen() {
   const user = useAppSelector((s) => s.auth.user);
   const towns = useLoad<Town[]>(fetchTowns, { initial: [] });
   const [search, setSearch] = useState('');
-  const [listLoading, setListLoading] = useState(true);
+  // The list loads until its one request has ended, either way.
+  const listLoading = towns.status === 'idle' || towns.status === 'loading';
 
   const loadTowns = towns.load;
   useEffect(() => {
     // A failed or refused list stays empty: "not found" stands in its place.
-    void loadTowns({ mode: 'show' }).finally(() => setListLoading(false));
+    void loadTowns({ mode: 'show' });
   }, [loadTowns]);
 
   const all = useMemo(() => towns.data ?? [], [towns.data]);

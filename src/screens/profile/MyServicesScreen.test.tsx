@@ -95,11 +95,13 @@ it('says no direction is chosen only after the catalogue came; a failed catalogu
   expect(sortedIds(puts()[0][1] as never)).toEqual([11, 1101]);
 });
 
-it('saves nothing before the user record has arrived', async () => {
+it('saves nothing and says nothing of the directions before the user record has arrived', async () => {
   resetServer(null);
   const me = deferred();
   server.routes['/api/v1/auth/me'] = () => me.promise;
   await showScreen('Services', MyServicesScreen);
+  // the catalogue has come, the choice has not: no "nothing chosen"
+  expect(screen.queryByText('Ви ще не обрали напрямки роботи')).toBeNull();
   await save();
   expect(put()).not.toHaveBeenCalled();
   await act(async () => me.resolve(user([11, 1101])));

@@ -172,7 +172,7 @@ export function MyServicesScreen() {
           );
         })}
 
-        {loaded !== 'loading' && shown.length === 0 ? (
+        {shown.length === 0 && (loaded === 'failed' || (loaded === 'ok' && known)) ? (
           <View style={styles.empty}>
             <Ionicons name={loaded === 'ok' ? 'briefcase-outline' : 'cloud-offline-outline'} size={40} color={ui.textFaint} />
             <Text style={[styles.emptyText, { color: ui.textSecondary, fontSize: rf(14) }]}>

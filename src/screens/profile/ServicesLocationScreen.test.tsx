@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ServicesLocationScreen } from './ServicesLocationScreen';
-import { resetServer, server, showScreen } from './profileTestKit.testutil';
+import { deferred, resetServer, server, showScreen } from './profileTestKit.testutil';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn(), put: jest.fn() } }));
 
@@ -67,4 +67,14 @@ it('says no direction is chosen after a catalogue came, and not after a failed l
   await open({ categories: [{ id: 11 }] }, new Error('offline'));
   expect(screen.queryByText('Ви ще не обрали напрямки роботи')).toBeNull();
   expect(screen.getByText('Не вдалося завантажити категорії')).toBeTruthy();
+});
+
+it('says nothing of the directions while the user record has not arrived', async () => {
+  resetServer(null);
+  const me = deferred();
+  server.routes['/api/v1/auth/me'] = () => me.promise;
+  await showScreen('ServicesLocation', ServicesLocationScreen, { others: OTHERS });
+  expect(screen.queryByText('Ви ще не обрали напрямки роботи')).toBeNull();
+  await act(async () => me.resolve({ id: 101, categories: [{ id: 12 }] }));
+  expect(screen.getByTestId('hub-direction-12').props.accessibilityLabel).toBe('Електрика 0/2');
 });

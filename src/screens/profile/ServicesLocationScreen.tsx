@@ -31,8 +31,9 @@ export function ServicesLocationScreen() {
   const html = useMemo(() => zoneMapHtml({ lat, lon, radiusKm: radius, interactive: false }), [lat, lon, radius]);
   const city = cityLabel(user);
   const towns = areaCities(user);
-  // Until a catalogue has come, nothing is said about the directions.
+  // Until a catalogue and the user record have come, nothing is said about the directions.
   const catalogueKnown = catalogue.data !== undefined;
+  const choiceKnown = catalogueKnown && user !== null;
   const firstLoadRunning = catalogue.status === 'idle' || catalogue.loading;
 
   const openServices = () => navigation.navigate('Services');
@@ -73,7 +74,7 @@ export function ServicesLocationScreen() {
               </Pressable>
             );
           })}
-          {catalogueKnown && directions.length === 0 ? (
+          {choiceKnown && directions.length === 0 ? (
             <Text style={[styles.note, { color: ui.textSecondary, fontSize: rf(14) }]}>
               {t('services.emptyCats', 'Ви ще не обрали напрямки роботи')}
             </Text>

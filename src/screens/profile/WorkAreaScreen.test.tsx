@@ -154,3 +154,24 @@ it('sends nothing when the master goes back, and cancels the pending lookup', as
   expect(puts()).toEqual([]);
   expect(lookups()).toEqual([]);
 });
+
+it('fills the radius and the towns from a record that arrives after the opening, and saves nothing before it', async () => {
+  resetServer(null);
+  const me = deferred();
+  server.routes['/api/v1/auth/me'] = () => me.promise;
+  await showScreen('WorkArea', WorkAreaScreen, { below: ['ServicesLocation'] });
+  const saveButton = () => screen.getByRole('button', { name: 'Зберегти' });
+  expect(saveButton().props.accessibilityState?.disabled).toBe(true);
+  await press(saveButton());
+  await wait(300);
+  expect(puts()).toEqual([]);
+  expect(lookups()).toEqual([]);
+  await act(async () => me.resolve({ ...ME, work_radius: 45, area_cities: ['Київ', 'Ірпінь'] }));
+  expect(screen.getByText('45 км')).toBeTruthy();
+  expect(screen.getByText('Міста в зоні: Київ, Ірпінь')).toBeTruthy();
+  expect(radiusOf(mockMap.pages[mockMap.pages.length - 1])).toBe(45);
+  await wait(300);
+  expect(lookups()).toEqual(['/api/v1/me/area?radius=45']);
+  await press(saveButton());
+  expect(puts()).toEqual([['/api/v1/me', { work_radius: 45 }]]);
+});

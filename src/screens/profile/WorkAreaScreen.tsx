@@ -13,6 +13,7 @@ import { fetchProfile } from '../../core/auth';
 import { Alert } from '../../core/alert';
 import { isRefused } from '../../core/reply';
 import { dispatch, getMe, useAppSelector } from '../../core/store';
+import { DEFAULT_RADIUS_KM } from '../../format';
 import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
 import { Btn, ScreenHeader, Text, rf, useUI } from '../../ui';
@@ -37,16 +38,20 @@ export function WorkAreaScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'WorkArea'>>();
   const user = useAppSelector((s) => s.auth.user);
 
-  // Radius and towns come from the record once, at the opening; the centre follows the record.
-  const [radius, setRadiusState] = useState(() => zoneRadius(getMe()));
+  // Radius and towns come from the record once, when it is first held (at the opening, as a rule);
+  // the centre follows the record. Until then the radius is unknown: nothing is looked up or saved.
+  const [radius, setRadiusState] = useState<number | null>(() => {
+    const me = getMe();
+    return me ? zoneRadius(me) : null;
+  });
   const [towns, setTowns] = useState(() => areaCities(getMe()));
   const radiusRef = useRef(radius);
+  const shownRadius = radius ?? DEFAULT_RADIUS_KM;
   const { lat, lon } = zoneCentre(user);
   // The page is built again only for a new centre; it starts from the radius of that moment.
-  const [page, setPage] = useState(() => ({ lat, lon, html: zoneMapHtml({ lat, lon, radiusKm: radius, interactive: true }) }));
-  if (page.lat !== lat || page.lon !== lon) {
-    setPage({ lat, lon, html: zoneMapHtml({ lat, lon, radiusKm: radius, interactive: true }) });
-  }
+  const build = (km: number) => ({ lat, lon, html: zoneMapHtml({ lat, lon, radiusKm: km, interactive: true }) });
+  const [page, setPage] = useState(() => build(shownRadius));
+  if (page.lat !== lat || page.lon !== lon) setPage(build(shownRadius));
   const html = page.html;
   const map = useRef<MapWebViewHandle>(null);
 
@@ -55,7 +60,7 @@ export function WorkAreaScreen() {
 
   const lookup = useLoad(
     useCallback(async () => {
-      const asked = radiusRef.current;
+      const asked = radiusRef.current ?? DEFAULT_RADIUS_KM;
       return { radius: asked, names: await fetchZoneTowns(asked) };
     }, []),
   );
@@ -64,6 +69,7 @@ export function WorkAreaScreen() {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
+      if (radiusRef.current === null) return;
       void lookup.load().then((r) => {
         // A lookup answered for a radius that is no longer on screen is dropped.
         if (r.outcome === 'ok' && r.value.radius === radiusRef.current) setTowns(r.value.names);
@@ -81,6 +87,19 @@ export function WorkAreaScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A record that arrives after the opening fills the radius and the towns, unless the master has
+  // moved the slider meanwhile; the page starts again from that radius.
+  useEffect(() => {
+    if (radiusRef.current !== null || !user) return;
+    const km = zoneRadius(user);
+    const { lat: la, lon: lo } = zoneCentre(user);
+    radiusRef.current = km;
+    setRadiusState(km);
+    setTowns(areaCities(user));
+    setPage({ lat: la, lon: lo, html: zoneMapHtml({ lat: la, lon: lo, radiusKm: km, interactive: true }) });
+    scheduleLookup();
+  }, [user, scheduleLookup]);
+
   const setRadius = (value: number) => {
     const km = Math.round(value);
     radiusRef.current = km;
@@ -91,6 +110,7 @@ export function WorkAreaScreen() {
 
   const save = useAction(useCallback((km: number) => saveRadius(km), []));
   const onSave = async () => {
+    if (radius === null) return;
     const r = await save.run(radius);
     if (r.outcome === 'ok') {
       void dispatch(fetchProfile());
@@ -121,7 +141,7 @@ export function WorkAreaScreen() {
           </Text>
         ) : null}
         <Text accessibilityLiveRegion="polite" style={[styles.radius, { color: ui.text, fontSize: rf(30) }]} testID="radius-value">
-          {`${radius} ${km}`}
+          {`${shownRadius} ${km}`}
         </Text>
         {towns.length > 0 ? (
           <Text numberOfLines={3} style={[styles.towns, { color: ui.textSecondary, fontSize: rf(13) }]} testID="zone-towns">
@@ -132,17 +152,17 @@ export function WorkAreaScreen() {
           minimumValue={RADIUS_MIN_KM}
           maximumValue={RADIUS_MAX_KM}
           step={1}
-          value={radius}
+          value={shownRadius}
           onValueChange={setRadius}
           minimumTrackTintColor={ui.green}
           maximumTrackTintColor={ui.cardBorder}
           thumbTintColor={ui.green}
           accessibilityLabel={t('workArea.radiusLabel', 'Радіус зони роботи')}
-          accessibilityValue={{ min: RADIUS_MIN_KM, max: RADIUS_MAX_KM, now: radius, text: `${radius} ${km}` }}
+          accessibilityValue={{ min: RADIUS_MIN_KM, max: RADIUS_MAX_KM, now: shownRadius, text: `${shownRadius} ${km}` }}
           aria-valuemin={RADIUS_MIN_KM}
           aria-valuemax={RADIUS_MAX_KM}
-          aria-valuenow={radius}
-          aria-valuetext={`${radius} ${km}`}
+          aria-valuenow={shownRadius}
+          aria-valuetext={`${shownRadius} ${km}`}
           style={styles.slider}
           testID="radius-slider"
         />
@@ -154,7 +174,8 @@ export function WorkAreaScreen() {
           label={t('common.save', 'Зберегти')}
           onPress={onSave}
           loading={save.running}
-          style={save.running ? { opacity: 0.6 } : null}
+          disabled={radius === null}
+          style={save.running || radius === null ? { opacity: 0.6 } : null}
         />
       </View>
     </View>

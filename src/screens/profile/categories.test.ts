@@ -38,6 +38,8 @@ describe('the service counter', () => {
     ['none chosen, the direction itself is', plumbing, [11], '0/3'],
     ['a direction without services', moving, [20], '0/0'],
     ['every service, without the direction', electrics, [1201, 1202], '2/2'],
+    ['a list with entries that are no services', { id: 15, name: 'Меблі', subcategories: [null, { id: 1501, name: 'Складання' }, 7] } as never, [1501], '1/1'],
+    ['a list that is no list', { id: 16, name: 'Інше', subcategories: 'x' } as never, [16], '0/0'],
   ])('%s', (_case, direction, ids, text) => {
     expect(serviceCounter(direction, new Set(ids))).toBe(text);
   });

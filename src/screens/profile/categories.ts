@@ -17,9 +17,9 @@ export function localName(node: { name?: unknown }): string {
   return t(`categories.${name}`, name);
 }
 
-/** The services of a direction (none when the list is missing). */
+/** The services of a direction (none when the list is missing); entries that are no records are left out. */
 export function servicesOf(direction: Category): CategoryService[] {
-  return Array.isArray(direction.subcategories) ? direction.subcategories : [];
+  return records(direction.subcategories) as CategoryService[];
 }
 
 /** "2/5": how many of the direction's services are in the set, of how many. */
