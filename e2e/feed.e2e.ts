@@ -21,6 +21,15 @@ async function scrollToEnd(page: Page) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(120);
   }
+  // A busy machine can drop wheel steps: put the list's scroller at its end as well, which sends
+  // the same scroll event the list reads.
+  // (no spread or destructuring: the function runs in the page, without babel's helpers)
+  await page.getByTestId('lead-feed').evaluate((el) => {
+    const scroller = [el].concat(Array.from(el.querySelectorAll('*'))).find((n) => n.scrollHeight > n.clientHeight + 1) || el;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(120);
 }
 
 const tab = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}(, .+)?$`));
