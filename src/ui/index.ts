@@ -28,6 +28,7 @@ export { logoXml, LOGO_RATIO, LOGO_SVG } from './logo';
 export { ScreenHeader, headerIcons } from './ScreenHeader';
 export { useWhiteHeaderStatusBar, getWhiteHeaderCount } from './statusBar';
 export { makeChatStyles } from './chatStyles';
+export { chatRowStyles } from './chatRowStyles';
 export type { ChatStyles } from './chatStyles';
 export { keyboardMetrics, useKeyboardHeight, CLOSED_KEYBOARD } from './keyboard';
 export type { KeyboardMetrics } from './keyboard';

@@ -10,7 +10,7 @@ import { isApiError } from '../../core/api';
 import { failureText } from '../../core/reply';
 import { useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { Empty, LoadingBar, rf, ScreenHeader, Text, useUI, type UI } from '../../ui';
+import { chatRowStyles, Empty, LoadingBar, rf, ScreenHeader, Text, useUI, type UI } from '../../ui';
 import { CHAT_AVATAR_COLORS } from '../../ui/chatAvatar';
 import { timeAgo } from '../../format/chatTimeAgo';
 import { fetchAdminChats, type AdminChatItem } from './supportAdminApi';
@@ -165,36 +165,8 @@ const ChatRow = memo(function ChatRow({ item, s, onOpen }: { item: AdminChatItem
 function makeStyles(ui: UI) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: ui.bg },
-    content: { flexGrow: 1, paddingBottom: 16 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
-      backgroundColor: ui.card,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: ui.cardBorder,
-    },
-    pressed: { backgroundColor: ui.inset },
-    avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-    avatarText: { color: ui.white, fontSize: rf(17), fontWeight: '700' },
-    body: { flex: 1, minWidth: 0 },
-    line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    name: { flex: 1, color: ui.text, fontSize: rf(15), fontWeight: '700' },
+    ...chatRowStyles(ui, ui.danger),
     time: { color: ui.textFaint, fontSize: rf(11.5) },
     subject: { marginTop: 1, color: ui.textSecondary, fontSize: rf(13) },
-    preview: { flex: 1, marginTop: 2, color: ui.textMuted, fontSize: rf(13) },
-    previewStrong: { color: ui.text, fontWeight: '600' },
-    badge: {
-      minWidth: 22,
-      height: 22,
-      borderRadius: 11,
-      paddingHorizontal: 6,
-      backgroundColor: ui.danger,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    badgeText: { color: ui.white, fontSize: rf(11.5), fontWeight: '700' },
   });
 }

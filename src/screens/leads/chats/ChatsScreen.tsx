@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../../app/routes';
 import { useFocusLoad, useLoad } from '../../../core/useLoad';
 import { cap } from '../../../format';
 import { t } from '../../../i18n';
-import { Empty, LoadingBar, Text, rf, useTopInset, useUI, useWhiteHeaderStatusBar, type UI } from '../../../ui';
+import { chatRowStyles, Empty, LoadingBar, Text, rf, useTopInset, useUI, useWhiteHeaderStatusBar, type UI } from '../../../ui';
 import { getChatsAndNews, type ChatSummary, type NewsSummary } from '../leadApi';
 import { timeAgo } from '../../../format/chatTimeAgo';
 import { CHAT_AVATAR_COLORS, chatAvatarColor } from '../../../ui/chatAvatar';
@@ -227,37 +227,9 @@ function makeStyles(ui: UI) {
     },
     back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
     headTitle: { flex: 1, marginLeft: 6, marginTop: 8, color: ui.text, fontSize: rf(17), fontWeight: '700' },
-    content: { flexGrow: 1, paddingBottom: 16 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
-      backgroundColor: ui.card,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: ui.cardBorder,
-    },
-    pressed: { backgroundColor: ui.inset },
-    avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-    avatarText: { color: ui.white, fontSize: rf(17), fontWeight: '700' },
-    body: { flex: 1, minWidth: 0 },
-    line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    name: { flex: 1, color: ui.text, fontSize: rf(15), fontWeight: '700' },
+    ...chatRowStyles(ui, ui.notif),
     time: { color: ui.textMuted, fontSize: rf(12) },
     subtitle: { marginTop: 1, color: ui.textSecondary, fontSize: rf(13) },
-    preview: { flex: 1, marginTop: 2, color: ui.textMuted, fontSize: rf(13) },
-    previewStrong: { color: ui.text, fontWeight: '600' },
-    badge: {
-      minWidth: 22,
-      height: 22,
-      borderRadius: 11,
-      paddingHorizontal: 6,
-      backgroundColor: ui.notif,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    badgeText: { color: ui.white, fontSize: rf(11.5), fontWeight: '700' },
     empty: { flex: 1, justifyContent: 'center', paddingVertical: 48 },
   });
 }
