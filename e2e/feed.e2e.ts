@@ -95,17 +95,12 @@ describe('lead feed', () => {
 
   it('asks for the next page with before_id and appends only ids it does not hold', async () => {
     await env.api.reset('feed-many', { count: 40 });
-    await openSignedIn(env, '/');
-    await card(env.page, 5040).waitFor();
-    const first = await env.api.log({ method: 'GET', pathname: FEED });
-    expect(first.map((r) => r.path)).toEqual([`${FEED}?limit=30`]);
-
     // The next page repeats two leads already shown (they moved while the master scrolled).
     const repeat = (await env.api.db()).orders.filter((o: { id: number }) => [5012, 5011].includes(o.id));
     expect(repeat).toHaveLength(2);
-    await env.api.clearLog();
     const item = (id: number) => ({ order_id: id, title: `Заявка ${id}`, price: 40, buyers_count: 0, max_buyers: 3, city: 'Київ' });
-    // Only the next-page request gets this reply: a head refresh that happens to run meanwhile
+    // Set before the app opens: the list may ask for the next page as soon as its first cells are
+    // laid out. Only the next-page request gets this reply; a head refresh that runs meanwhile
     // (focus, foreground, the 30-second tick on a slow machine) is answered as usual.
     await env.api.fail({
       path: FEED,
@@ -113,6 +108,11 @@ describe('lead feed', () => {
       status: 200,
       body: { ok: true, items: [item(5012), item(5011), item(5010), item(5009)], next_before_id: null, need_services: false },
     });
+    await openSignedIn(env, '/');
+    await card(env.page, 5040).waitFor();
+    const first = await env.api.log({ method: 'GET', pathname: FEED });
+    expect(first[0].path).toBe(`${FEED}?limit=30`);
+
     const pages = async () => (await env.api.log({ method: 'GET', pathname: FEED })).filter((r) => 'before_id' in r.query);
     // The list draws its cells in batches: a fast scroll can stop before the last one is drawn,
     // and only the end of the last one asks for the next page, so scroll until it does.
