@@ -188,30 +188,9 @@ describe('the route table', () => {
     expect(SIGNED_IN_ROUTES.filter((r) => r.modal).map((r) => r.name)).toEqual([
       'Transactions', 'TopUp', 'Balance', 'TopUpSimple', 'Verification',
     ]);
-    const byName = Object.fromEntries(SIGNED_IN_ROUTES.map((r) => [r.name, r.getComponent ? r.getComponent() : r.component]));
+    const byName = Object.fromEntries(SIGNED_IN_ROUTES.map((r) => [r.name, r.component]));
     expect(byName.OrderDetail).toBe(byName.OrderLead);
     expect(byName.TopUp).toBe(byName.Balance);
-    expect(Object.values(byName).every((screen) => typeof screen === 'function')).toBe(true);
-  });
-
-  it('evaluates a screen outside the tab bar only when its route is first drawn', () => {
-    const evaluated: string[] = [];
-    jest.isolateModules(() => {
-      jest.doMock('./pushNavigation', () => ({ registerPushNavigation: () => {} }));
-      jest.doMock('../screens/balance/BalanceScreen', () => {
-        evaluated.push('balance');
-        return { BalanceScreen: mockScreen('balance screen') };
-      });
-      jest.doMock('../screens/profile/ReviewsScreen', () => {
-        evaluated.push('reviews');
-        return { ReviewsScreen: mockScreen('reviews screen') };
-      });
-      const table = require('./RootNavigator').SIGNED_IN_ROUTES as typeof SIGNED_IN_ROUTES;
-      expect(evaluated).toEqual([]);
-      const balance = table.find((r) => r.name === 'Balance');
-      expect(balance?.getComponent?.()).toEqual(expect.any(Function));
-      expect(evaluated).toEqual(['balance']);
-    });
   });
 
   it('lists the signed-out routes in order', () => {

@@ -12,7 +12,38 @@ import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { getToken, setAuthorizedHandler, setUnauthorizedHandler } from '../core/api';
 import { flushPendingPushNavigation, registerPushToken, syncPushToken, usePushNavigation } from '../core/push';
 import { syncNavigationBar } from '../core/updates';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { BalanceScreen } from '../screens/balance/BalanceScreen';
+import { TopUpSimpleScreen } from '../screens/balance/TopUpSimpleScreen';
+import { TransactionsScreen } from '../screens/balance/TransactionsScreen';
+import { ChatsScreen } from '../screens/leads/chats/ChatsScreen';
+import { OrderLeadScreen } from '../screens/leads/lead/OrderLeadScreen';
+import { PlannerScreen } from '../screens/leads/planner/PlannerScreen';
+import { AboutMeScreen } from '../screens/profile/AboutMeScreen';
+import { BusinessCardScreen } from '../screens/profile/BusinessCardScreen';
+import { EditNameScreen } from '../screens/profile/EditNameScreen';
+import { MyLocationScreen } from '../screens/profile/MyLocationScreen';
+import { MyServicesScreen } from '../screens/profile/MyServicesScreen';
+import { ReviewsScreen } from '../screens/profile/ReviewsScreen';
+import { SelectCategoriesScreen } from '../screens/profile/SelectCategoriesScreen';
+import { ServicesLocationScreen } from '../screens/profile/ServicesLocationScreen';
+import { VerificationScreen } from '../screens/profile/VerificationScreen';
+import { WorkAreaScreen } from '../screens/profile/WorkAreaScreen';
+import { AccountManagementScreen } from '../screens/settings/AccountManagementScreen';
+import { InviteMastersScreen } from '../screens/settings/InviteMastersScreen';
+import { NewsScreen } from '../screens/settings/NewsScreen';
+import { NotificationPrefsScreen } from '../screens/settings/NotificationPrefsScreen';
+import { AboutUsScreen } from '../screens/support/AboutUsScreen';
+import { FaqScreen } from '../screens/support/FaqScreen';
+import { HelpCenterScreen } from '../screens/support/HelpCenterScreen';
+import { SupportAdminChatScreen } from '../screens/support/SupportAdminChatScreen';
+import { SupportAdminScreen } from '../screens/support/SupportAdminScreen';
+import { SupportChatScreen } from '../screens/support/SupportChatScreen';
+import { SupportTicketScreen } from '../screens/support/SupportTicketScreen';
 import { lightUI, useUI, type UI } from '../ui';
+import { ChatScreen } from './ChatScreen';
+import { FallbackScreen } from './FallbackScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
@@ -38,60 +69,50 @@ export const fullScreenModalOptions: StackNavigationOptions = {
 
 const modal: StackNavigationOptions = { ...stackScreenOptions, ...fullScreenModalOptions };
 
-/**
- * A route's screen: the tab bar is there from the start; every other screen's module is evaluated on
- * its first use (`getComponent`), so start-up runs only what the first screen needs.
- */
-type RouteSpec<L> = { name: keyof L & RouteName; modal?: boolean } & (
-  | { component: React.ComponentType<any>; getComponent?: never }
-  | { getComponent: () => React.ComponentType<any>; component?: never }
-);
+type RouteSpec<L> = { name: keyof L & RouteName; component: React.ComponentType<any>; modal?: boolean };
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module is required when its route is first drawn */
 /** Signed in, in this order; the first is shown after sign-in. */
 export const SIGNED_IN_ROUTES: readonly RouteSpec<SignedInParamList>[] = [
   { name: 'Tabs', component: Tabs },
-  { name: 'OrderLead', getComponent: () => require('../screens/leads/lead/OrderLeadScreen').OrderLeadScreen },
-  { name: 'Chat', getComponent: () => require('./ChatScreen').ChatScreen },
-  { name: 'Services', getComponent: () => require('../screens/profile/MyServicesScreen').MyServicesScreen },
-  { name: 'Transactions', getComponent: () => require('../screens/balance/TransactionsScreen').TransactionsScreen, modal: true },
-  { name: 'Chats', getComponent: () => require('../screens/leads/chats/ChatsScreen').ChatsScreen },
-  { name: 'Reviews', getComponent: () => require('../screens/profile/ReviewsScreen').ReviewsScreen },
-  { name: 'AboutMe', getComponent: () => require('../screens/profile/AboutMeScreen').AboutMeScreen },
-  { name: 'SupportChat', getComponent: () => require('../screens/support/SupportChatScreen').SupportChatScreen },
-  { name: 'Faq', getComponent: () => require('../screens/support/FaqScreen').FaqScreen },
-  { name: 'AboutUs', getComponent: () => require('../screens/support/AboutUsScreen').AboutUsScreen },
-  { name: 'AccountManagement', getComponent: () => require('../screens/settings/AccountManagementScreen').AccountManagementScreen },
-  { name: 'Planner', getComponent: () => require('../screens/leads/planner/PlannerScreen').PlannerScreen },
-  { name: 'SelectCategories', getComponent: () => require('../screens/profile/SelectCategoriesScreen').SelectCategoriesScreen },
-  { name: 'ServicesLocation', getComponent: () => require('../screens/profile/ServicesLocationScreen').ServicesLocationScreen },
-  { name: 'MyLocation', getComponent: () => require('../screens/profile/MyLocationScreen').MyLocationScreen },
-  { name: 'WorkArea', getComponent: () => require('../screens/profile/WorkAreaScreen').WorkAreaScreen },
-  { name: 'NotificationPrefs', getComponent: () => require('../screens/settings/NotificationPrefsScreen').NotificationPrefsScreen },
-  { name: 'InviteMasters', getComponent: () => require('../screens/settings/InviteMastersScreen').InviteMastersScreen },
-  { name: 'SupportTicket', getComponent: () => require('../screens/support/SupportTicketScreen').SupportTicketScreen },
-  { name: 'HelpCenter', getComponent: () => require('../screens/support/HelpCenterScreen').HelpCenterScreen },
-  { name: 'EditName', getComponent: () => require('../screens/profile/EditNameScreen').EditNameScreen },
-  { name: 'SupportAdmin', getComponent: () => require('../screens/support/SupportAdminScreen').SupportAdminScreen },
-  { name: 'SupportAdminChat', getComponent: () => require('../screens/support/SupportAdminChatScreen').SupportAdminChatScreen },
-  { name: 'BusinessCard', getComponent: () => require('../screens/profile/BusinessCardScreen').BusinessCardScreen },
-  { name: 'OrderDetail', getComponent: () => require('../screens/leads/lead/OrderLeadScreen').OrderLeadScreen },
-  { name: 'TopUp', getComponent: () => require('../screens/balance/BalanceScreen').BalanceScreen, modal: true },
-  { name: 'Balance', getComponent: () => require('../screens/balance/BalanceScreen').BalanceScreen, modal: true },
-  { name: 'TopUpSimple', getComponent: () => require('../screens/balance/TopUpSimpleScreen').TopUpSimpleScreen, modal: true },
-  { name: 'Verification', getComponent: () => require('../screens/profile/VerificationScreen').VerificationScreen, modal: true },
-  { name: 'News', getComponent: () => require('../screens/settings/NewsScreen').NewsScreen },
-  { name: 'Fallback', getComponent: () => require('./FallbackScreen').FallbackScreen },
+  { name: 'OrderLead', component: OrderLeadScreen },
+  { name: 'Chat', component: ChatScreen },
+  { name: 'Services', component: MyServicesScreen },
+  { name: 'Transactions', component: TransactionsScreen, modal: true },
+  { name: 'Chats', component: ChatsScreen },
+  { name: 'Reviews', component: ReviewsScreen },
+  { name: 'AboutMe', component: AboutMeScreen },
+  { name: 'SupportChat', component: SupportChatScreen },
+  { name: 'Faq', component: FaqScreen },
+  { name: 'AboutUs', component: AboutUsScreen },
+  { name: 'AccountManagement', component: AccountManagementScreen },
+  { name: 'Planner', component: PlannerScreen },
+  { name: 'SelectCategories', component: SelectCategoriesScreen },
+  { name: 'ServicesLocation', component: ServicesLocationScreen },
+  { name: 'MyLocation', component: MyLocationScreen },
+  { name: 'WorkArea', component: WorkAreaScreen },
+  { name: 'NotificationPrefs', component: NotificationPrefsScreen },
+  { name: 'InviteMasters', component: InviteMastersScreen },
+  { name: 'SupportTicket', component: SupportTicketScreen },
+  { name: 'HelpCenter', component: HelpCenterScreen },
+  { name: 'EditName', component: EditNameScreen },
+  { name: 'SupportAdmin', component: SupportAdminScreen },
+  { name: 'SupportAdminChat', component: SupportAdminChatScreen },
+  { name: 'BusinessCard', component: BusinessCardScreen },
+  { name: 'OrderDetail', component: OrderLeadScreen },
+  { name: 'TopUp', component: BalanceScreen, modal: true },
+  { name: 'Balance', component: BalanceScreen, modal: true },
+  { name: 'TopUpSimple', component: TopUpSimpleScreen, modal: true },
+  { name: 'Verification', component: VerificationScreen, modal: true },
+  { name: 'News', component: NewsScreen },
+  { name: 'Fallback', component: FallbackScreen },
 ];
 
 /** Signed out, in this order; the first is shown after sign-out. */
 export const SIGNED_OUT_ROUTES: readonly RouteSpec<SignedOutParamList>[] = [
-  { name: 'Welcome', getComponent: () => require('../screens/auth/LoginScreen').LoginScreen },
-  { name: 'Register', getComponent: () => require('../screens/auth/RegisterScreen').RegisterScreen },
-  { name: 'Fallback', getComponent: () => require('./FallbackScreen').FallbackScreen },
+  { name: 'Welcome', component: LoginScreen },
+  { name: 'Register', component: RegisterScreen },
+  { name: 'Fallback', component: FallbackScreen },
 ];
-
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The light navigation theme with the palette's background, card, text and accent. */
 export function navigationTheme(ui: UI = lightUI): Theme {
@@ -184,7 +205,7 @@ export function RootNavigator() {
           <Stack.Screen
             key={r.name}
             name={r.name}
-            {...(r.getComponent ? { getComponent: r.getComponent } : { component: r.component })}
+            component={r.component}
             options={r.modal ? modal : undefined}
           />
         ))}

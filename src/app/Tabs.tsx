@@ -7,58 +7,30 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppState } from '../core/store';
 import { LeadFeedScreen } from '../screens/leads/feed/LeadFeedScreen';
+import { LeadSentScreen } from '../screens/leads/sent/LeadSentScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { HelpScreen } from '../screens/support/HelpScreen';
 import { Text, useFontScale, useUI } from '../ui';
 import type { TabName, TabParamList } from './routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/**
- * A tab's screen: the feed is there from the start; the other tabs' modules are evaluated when the
- * tab is first opened (`getComponent`; the navigator draws a tab only once it is focused).
- */
 type TabSpec = {
   name: TabName;
+  component: React.ComponentType<any>;
   title: string;
   icon: IconName;
   iconOutline: IconName;
-} & (
-  | { component: React.ComponentType<any>; getComponent?: never }
-  | { getComponent: () => React.ComponentType<any>; component?: never }
-);
+};
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a tab's module is required when the tab is first drawn */
 export const TABS: readonly TabSpec[] = [
   { name: 'Feed', component: LeadFeedScreen, title: 'Доступно', icon: 'file-tray', iconOutline: 'file-tray-outline' },
-  {
-    name: 'My',
-    getComponent: () => require('../screens/leads/sent/LeadSentScreen').LeadSentScreen,
-    title: 'Надіслані',
-    icon: 'pricetag',
-    iconOutline: 'pricetag-outline',
-  },
-  {
-    name: 'ProfileTab',
-    getComponent: () => require('../screens/profile/ProfileScreen').ProfileScreen,
-    title: 'Профіль',
-    icon: 'person',
-    iconOutline: 'person-outline',
-  },
-  {
-    name: 'SettingsTab',
-    getComponent: () => require('../screens/settings/SettingsScreen').SettingsScreen,
-    title: 'Опції',
-    icon: 'settings',
-    iconOutline: 'settings-outline',
-  },
-  {
-    name: 'HelpTab',
-    getComponent: () => require('../screens/support/HelpScreen').HelpScreen,
-    title: 'Допомога',
-    icon: 'help-circle',
-    iconOutline: 'help-circle-outline',
-  },
+  { name: 'My', component: LeadSentScreen, title: 'Надіслані', icon: 'pricetag', iconOutline: 'pricetag-outline' },
+  { name: 'ProfileTab', component: ProfileScreen, title: 'Профіль', icon: 'person', iconOutline: 'person-outline' },
+  { name: 'SettingsTab', component: SettingsScreen, title: 'Опції', icon: 'settings', iconOutline: 'settings-outline' },
+  { name: 'HelpTab', component: HelpScreen, title: 'Допомога', icon: 'help-circle', iconOutline: 'help-circle-outline' },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The Feed badge: nothing at 0 or below, the count up to 99, "99+" above. */
 export function feedBadgeText(count: number): string | undefined {
@@ -109,7 +81,7 @@ export function Tabs() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          {...(tab.getComponent ? { getComponent: tab.getComponent } : { component: tab.component })}
+          component={tab.component}
           options={{
             title: tab.title,
             tabBarAccessibilityLabel: tab.name === 'Feed' && badge ? `${tab.title}, ${badge}` : tab.title,

@@ -1,7 +1,6 @@
 // The white square that shows a QR code, else an error text, else a spinner.
-import { createElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type QRCodeType from 'react-native-qrcode-svg';
+import QRCode from 'react-native-qrcode-svg';
 
 import { rf } from './metrics';
 import { Text } from './Text';
@@ -10,12 +9,6 @@ import { useUI } from './theme';
 export const QR_BOX = 210;
 export const QR_SIZE = 186;
 
-/** The QR library is evaluated when the first code is drawn, not with every screen that imports the kit. */
-function qrCode(): typeof QRCodeType {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-qrcode-svg').default;
-}
-
 /** The white square with a QR code, else an error text, else a spinner. */
 export function QrBox({ value, error }: { value: string | null; error: string | null }) {
   const ui = useUI();
@@ -23,7 +16,7 @@ export function QrBox({ value, error }: { value: string | null; error: string | 
     <View style={[styles.qrBox, { backgroundColor: ui.white, borderColor: ui.cardBorder }]} testID="qr-box">
       {value ? (
         <View accessibilityLabel="QR-код" accessibilityRole="image">
-          {createElement(qrCode(), { value, size: QR_SIZE })}
+          <QRCode value={value} size={QR_SIZE} />
         </View>
       ) : error ? (
         <Text style={[styles.qrError, { color: ui.danger, fontSize: rf(13) }]}>{error}</Text>

@@ -1,6 +1,6 @@
 // The browser's share sheet when it has one; otherwise the text is copied to the clipboard and the
 // user is told so. A dismissed share sheet is ignored.
-import type * as ClipboardModule from 'expo-clipboard';
+import * as Clipboard from 'expo-clipboard';
 
 import { Alert } from '../core/alert';
 
@@ -25,9 +25,6 @@ export async function shareText({ message, url }: ShareContent): Promise<void> {
     }
   }
   try {
-    // The clipboard module is evaluated on the first copy, not at start-up.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Clipboard: typeof ClipboardModule = require('expo-clipboard');
     await Clipboard.setStringAsync(message);
     Alert.alert('Скопійовано', 'Текст із посиланням скопійовано — вставте його в повідомлення.');
   } catch {
