@@ -41,8 +41,10 @@ function meView(user) {
   };
 }
 
-// A small solid-colour PNG, so the demo photos have something to show.
-function png(width, height, [r, g, b]) {
+// A small PNG, so the demo photos (and the map's tiles) have something to show: one colour, or
+// the colour a function gives for each pixel (x, y).
+function png(width, height, colour) {
+  const at = typeof colour === 'function' ? colour : () => colour;
   const chunk = (type, data) => {
     const len = Buffer.alloc(4);
     len.writeUInt32BE(data.length);
@@ -56,9 +58,13 @@ function png(width, height, [r, g, b]) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // truecolour
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const raw = Buffer.concat(
+    Array.from({ length: height }, (_, y) => {
+      const row = Buffer.alloc(1 + width * 3);
+      for (let x = 0; x < width; x++) row.set(at(x, y), 1 + x * 3);
+      return row;
+    }),
+  );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -146,3 +152,4 @@ module.exports = function register(app) {
 };
 
 module.exports.meView = meView;
+module.exports.png = png;

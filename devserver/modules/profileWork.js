@@ -5,11 +5,10 @@
 //   GET /tiles/{z}/{x}/{y}.png                               -> a small generated map tile (any tile of zoom 0-18)
 // The towns of the zone are the open towns of db.cities within the radius of the zone centre,
 // nearest first; the user record's `area_cities` is worked out again after every change.
-const zlib = require('node:zlib');
 
 const { reply } = require('../server');
 const { meUpdatePart } = require('../meUpdate');
-const { meView } = require('./account');
+const { meView, png } = require('./account');
 
 const RADIUS_MIN_KM = 1;
 const RADIUS_MAX_KM = 100;
@@ -51,37 +50,11 @@ const tiles = new Map();
 
 function tilePng(shade) {
   if (tiles.has(shade)) return tiles.get(shade);
-  const [r, g, b] = GROUNDS[shade];
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(TILE, 0);
-  ihdr.writeUInt32BE(TILE, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const rows = [];
-  for (let y = 0; y < TILE; y++) {
-    const row = Buffer.alloc(1 + TILE * 3);
-    for (let x = 0; x < TILE; x++) {
-      const edge = x === 0 || y === 0;
-      row.set(edge ? [0xc4, 0xd0, 0xc8] : [r, g, b], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  tiles.set(shade, png);
-  return png;
+  const ground = GROUNDS[shade];
+  // A faint line along the top and left edges shows where one tile meets the next.
+  const tile = png(TILE, TILE, (x, y) => (x === 0 || y === 0 ? [0xc4, 0xd0, 0xc8] : ground));
+  tiles.set(shade, tile);
+  return tile;
 }
 
 const whole = (v) => (/^\d{1,7}$/.test(String(v)) ? Number(v) : null);
