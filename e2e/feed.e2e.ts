@@ -32,6 +32,16 @@ async function scrollToEnd(page: Page) {
   await page.waitForTimeout(120);
 }
 
+/** Where the list stands, for a failure's message. */
+async function listState(page: Page) {
+  const metrics = await page.getByTestId('lead-feed').evaluate((el) => {
+    const scroller = [el].concat(Array.from(el.querySelectorAll('*'))).find((n) => n.scrollHeight > n.clientHeight + 1) || el;
+    return `scrollTop ${scroller.scrollTop} of ${scroller.scrollHeight}, view ${scroller.clientHeight}`;
+  });
+  const ids = await cardIds(page);
+  return `${metrics}; ${ids.length} cards drawn, the last ${ids[ids.length - 1]}`;
+}
+
 const tab = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}(, .+)?$`));
 
 // The demo master works from 50.4501, 30.5234; 0.0225° further north is 2.5 km away.
@@ -116,10 +126,18 @@ describe('lead feed', () => {
     const pages = async () => (await env.api.log({ method: 'GET', pathname: FEED })).filter((r) => 'before_id' in r.query);
     // The list draws its cells in batches: a fast scroll can stop before the last one is drawn,
     // and only the end of the last one asks for the next page, so scroll until it does.
-    await until(async () => {
-      await scrollToEnd(env.page);
-      return (await pages()).length > 0;
-    }, 'the next page request', 15000);
+    // The list asks once per length of its content when its end comes near; a master who sees no
+    // more scrolls back a little and down again, which makes it ask anew, and so does this loop.
+    try {
+      await until(async () => {
+        await env.page.mouse.wheel(0, -1500);
+        await env.page.waitForTimeout(120);
+        await scrollToEnd(env.page);
+        return (await pages()).length > 0;
+      }, 'the next page request', 20000);
+    } catch (e) {
+      throw new Error(`${(e as Error).message}; the list then: ${await listState(env.page)}`);
+    }
     const more = await pages();
     expect(more.map((r) => r.path)).toEqual([`${FEED}?limit=30&before_id=5011`]);
     expect(more[0].headers.authorization).toBe('Bearer demo-master-token');

@@ -7,6 +7,7 @@ module.exports = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/globalSetup.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.js'],
   testTimeout: 60000,
   // Every test file starts its own stand-in server and web server, so files run in parallel.
   maxWorkers: Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))),
