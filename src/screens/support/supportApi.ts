@@ -3,7 +3,7 @@
 // Replies are read here once, bare or wrapped in `data`, into plain typed values.
 import { api } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { id, list, record, rec, refusal, str, unwrap, type Rec } from '../../core/reply';
+import { id, list, rec, record, refusal, strOnly, unwrap, type Rec } from '../../core/reply';
 import { t } from '../../i18n';
 
 /** A support ticket of the master; the chat reads only its id. */
@@ -33,10 +33,10 @@ export function readMessage(value: unknown): SupportMessage | null {
   if (key === null && r.id !== 0) return null;
   return {
     id: key ?? 0,
-    sender_type: str(r.sender_type),
-    message: str(r.message),
-    photo_url: str(r.photo_url),
-    created_at: str(r.created_at),
+    sender_type: strOnly(r.sender_type),
+    message: strOnly(r.message),
+    photo_url: strOnly(r.photo_url),
+    created_at: strOnly(r.created_at),
   };
 }
 
