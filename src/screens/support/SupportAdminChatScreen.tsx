@@ -13,6 +13,7 @@ import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { failureText, id as readId } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
+import { photoAfterFailedSend, textAfterFailedSend } from './giveBack';
 import { t } from '../../i18n';
 import { Empty, LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
@@ -96,9 +97,10 @@ export function SupportAdminChatScreen({ route }: Props) {
     if ((text === '' && !picked) || send.isRunning() || ticketId === null) return;
     setDraft('');
     setPhoto(null);
+    // What failed comes back without overwriting what was typed or picked meanwhile.
     const restore = () => {
-      setDraft(text);
-      setPhoto(picked);
+      setDraft((current) => textAfterFailedSend(current, text));
+      setPhoto((current) => photoAfterFailedSend(current, picked));
     };
     const report = await send.run(text, picked);
     if (report.outcome === 'ok') {

@@ -241,6 +241,24 @@ describe('the support chat', () => {
     });
   });
 
+    it.each([
+      ['nothing typed meanwhile: the failed text comes back as it was', '', 'Допоможіть'],
+      ['spaces typed meanwhile count as nothing', '  ', 'Допоможіть'],
+      ['a new text typed meanwhile stays, the failed one goes in front of it', 'І ще одне', 'Допоможіть\nІ ще одне'],
+    ])('a send that fails while the master types on: %s', async (_name, typedMeanwhile, after) => {
+      server([{ id: 41 }], { 41: [] });
+      let fail: (e: unknown) => void = () => undefined;
+      post.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)));
+      await mount();
+      fireEvent.changeText(input(), 'Допоможіть');
+      await send();
+      expect(input().props.value).toBe('');
+      fireEvent.changeText(input(), typedMeanwhile);
+      // The client's bound ends a request that is never answered as a failed one.
+      await act(async () => fail(new TypeError('Network request failed')));
+      expect(input().props.value).toBe(after);
+    });
+
   describe('later messages go to the known ticket', () => {
     it('a text as JSON, appended from the reply', async () => {
       server([{ id: 41 }], { 41: [msg(1, 'admin', 'Вітаю')] });

@@ -10,6 +10,7 @@ import { Alert } from '../../core/alert';
 import { on } from '../../core/bus';
 import { failureText, RefusedError } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
+import { photoAfterFailedSend, textAfterFailedSend } from './giveBack';
 import { t } from '../../i18n';
 import { Empty, LoadingBar, makeChatStyles, ScreenHeader, Text, useKeyboardHeight, useUI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
@@ -107,11 +108,11 @@ export function SupportChatScreen() {
     setText('');
     setPhoto(null);
     let textSent = false;
-    // A failed send gives back what did not reach the server, in place of what was typed or picked
-    // meanwhile: the text (unless the opening of the ticket already carried it) and the photo.
+    // A failed send gives back what did not reach the server (the text, unless the opening of the
+    // ticket already carried it, and the photo) without overwriting what was typed or picked meanwhile.
     const putBack = () => {
-      if (!textSent) setText(body);
-      setPhoto(picked);
+      if (!textSent) setText((current) => textAfterFailedSend(current, body));
+      setPhoto((current) => photoAfterFailedSend(current, picked));
     };
     const applyPost = (result: PostResult) => {
       if (!result.ok) {
