@@ -66,10 +66,15 @@ export function SupportAdminChatScreen({ route }: Props) {
 
   // The first load replaces the list; later ones change it only when the count differs.
   const shownList = useRef<() => SupportMessage[] | undefined>(() => undefined);
+  // Counts the answers appended here: a list asked for before one of them knows nothing of it.
+  const appended = useRef(0);
   const messages = useLoad<SupportMessage[]>(async () => {
     if (ticketId === null) return [];
+    const before = appended.current;
     const incoming = await fetchAdminMessages(ticketId);
-    return polledList(shownList.current(), incoming);
+    const shown = shownList.current();
+    if (appended.current !== before && shown) return shown;
+    return polledList(shown, incoming);
   });
   const currentList = messages.current;
   useEffect(() => {
@@ -107,7 +112,10 @@ export function SupportAdminChatScreen({ route }: Props) {
       const outcome = report.value;
       if (outcome.ok) {
         const stored = outcome.message;
-        if (stored) messages.set((prev) => [...(prev ?? []), stored]);
+        if (stored) {
+          appended.current += 1;
+          messages.set((prev) => [...(prev ?? []), stored]);
+        }
         scrollToEndSoon();
       } else {
         // Refused in a 2xx reply: the answer is not lost, and the refusal is said.

@@ -319,6 +319,34 @@ describe('the support chat', () => {
     });
   });
 
+  it.each([
+    ['the poll', () => jest.advanceTimersByTime(8000)],
+    ['a "support:refresh" reload', () => emit('support:refresh')],
+  ])('%s asked before a sent message and answered after it does not take the message away', async (_name, reload) => {
+    jest.useFakeTimers();
+    try {
+      server([{ id: 41 }], { 41: [msg(1, 'admin', 'Вітаю')] });
+      await mount();
+      let answerList: (v: unknown) => void = () => undefined;
+      get.mockImplementation(async (path: string) => {
+        if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
+        return new Promise((r) => (answerList = r));
+      });
+      await act(async () => {
+        reload();
+      });
+      post.mockResolvedValueOnce({ ok: true, message: msg(2, 'user', 'Дякую') });
+      fireEvent.changeText(input(), 'Дякую');
+      await send();
+      expect(screen.getByTestId('support-msg-own')).toHaveTextContent(/Дякую/);
+      // The list as it was before the message, answered only now.
+      await act(async () => answerList({ ok: true, messages: [msg(1, 'admin', 'Вітаю')] }));
+      expect(screen.getByTestId('support-msg-own')).toHaveTextContent(/Дякую/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('the poll every 8 s replaces the list only when the count changed; "support:refresh" replaces it at once', async () => {
     jest.useFakeTimers();
     try {
