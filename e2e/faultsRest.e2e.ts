@@ -122,8 +122,11 @@ describe('faults: registration, profile, balance, settings and support', () => {
     };
     const table = SCREENS.flatMap((s) => BAD.map((b) => [s[0], b[0], s, b[1]] as const));
 
+    // The header asks for one notice to count the unread ones; the inbox asks for its pages.
+    const QUERY: Record<string, Record<string, string | number>> = { '/api/v1/notifications': { per_page: 30 } };
+
     it.each(table)('%s answered with %s', async (_screen, _bad, [, open, path, failed, retry, good], f) => {
-      await env.api.fail({ method: 'GET', path, ...f, times: 1 });
+      await env.api.fail({ method: 'GET', path, query: QUERY[path], ...f, times: 1 });
       await open(env);
       await shows(env.page, failed);
       if (EMPTY[path]) expect(await seenText(env.page)).not.toContain(EMPTY[path]);
@@ -204,6 +207,9 @@ describe('faults: registration, profile, balance, settings and support', () => {
       await name.fill('Олександр Коваль');
       await env.api.fail({ method: 'PUT', path: '/api/v1/me', status: 500, raw: '<html>oops</html>' });
       await env.page.getByRole('button', { name: 'Зберегти зміни' }).click();
+      // The demo master is verified: a new name asks first.
+      await alertDialog(env.page).getByRole('button', { name: 'Змінити ім’я' }).click();
+      await alertDialog(env.page).getByText('Помилка мережі').waitFor();
       await alertDialog(env.page).getByRole('button', { name: 'OK' }).click();
       expect(await name.inputValue()).toBe('Олександр Коваль');
     });

@@ -126,10 +126,14 @@ describe('the support chat', () => {
     ['the ticket list fails', 'tickets'],
     ['the message list fails', 'messages'],
     ['the message list is refused', 'refused'],
+    ['the ticket list is refused', 'tickets refused'],
+    ['the ticket list is no record (an HTML page)', 'tickets unreadable'],
   ])('when %s at first: no empty conversation but the failure with a retry, which loads again', async (_name, broken) => {
     let healthy = false;
     get.mockImplementation(async (path: string) => {
       if (!healthy && broken === 'tickets' && path === '/api/v1/support/tickets') throw new TypeError('Network request failed');
+      if (!healthy && broken === 'tickets refused' && path === '/api/v1/support/tickets') return { ok: false };
+      if (!healthy && broken === 'tickets unreadable' && path === '/api/v1/support/tickets') return null;
       if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
       if (!healthy && broken === 'messages') throw new TypeError('Network request failed');
       if (!healthy && broken === 'refused') return { ok: false };
@@ -329,7 +333,9 @@ describe('the support chat', () => {
       await mount();
       let answerList: (v: unknown) => void = () => undefined;
       get.mockImplementation(async (path: string) => {
-        if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
+        if (!healthy && broken === 'tickets refused' && path === '/api/v1/support/tickets') return { ok: false };
+      if (!healthy && broken === 'tickets unreadable' && path === '/api/v1/support/tickets') return null;
+      if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
         return new Promise((r) => (answerList = r));
       });
       await act(async () => {
