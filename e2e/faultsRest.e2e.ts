@@ -107,7 +107,7 @@ describe('faults: registration, profile, balance, settings and support', () => {
       ['the registration directions', REGISTER, '/api/categories', 'Не вдалося завантажити напрями', 'Спробувати ще раз', 'Сантехніка'],
       ['the work city list', route('MyLocation'), '/api/cities', 'Не вдалося завантажити міста', 'Спробувати ще раз', 'Львів'],
       ['the transactions', route('Transactions'), '/api/v1/me/transactions', 'Не вдалося завантажити історію операцій', 'Спробувати ще раз', 'Відкриття контакту'],
-      ['the news', route('News'), '/api/v1/notifications', 'Не вдалося завантажити новини', 'Спробувати ще раз', 'Новина Brenvo'],
+      ['the news', route('News'), '/api/v1/notifications', 'Не вдалося завантажити новини', 'Спробувати ще раз', 'Ласкаво просимо до Brenvo!'],
       ['the invited masters', route('InviteMasters'), '/api/v1/me/referrals', 'Не вдалося завантажити запрошених', 'Спробувати ще раз', 'Запрошено'],
       ['the notification preferences', route('NotificationPrefs'), '/api/v1/me/notification-prefs', 'Не вдалося завантажити налаштування', 'Повторити', 'Нові заявки'],
       ['the reviews', route('Reviews'), '/api/v1/me/reviews', 'Помилка мережі', 'Спробувати ще раз', 'Попросити відгук'],
