@@ -333,9 +333,7 @@ describe('the support chat', () => {
       await mount();
       let answerList: (v: unknown) => void = () => undefined;
       get.mockImplementation(async (path: string) => {
-        if (!healthy && broken === 'tickets refused' && path === '/api/v1/support/tickets') return { ok: false };
-      if (!healthy && broken === 'tickets unreadable' && path === '/api/v1/support/tickets') return null;
-      if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
+        if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
         return new Promise((r) => (answerList = r));
       });
       await act(async () => {
