@@ -4,6 +4,7 @@ import {
   acceptOk,
   bool,
   failureText,
+  filledOnly,
   id,
   isOk,
   isRefused,
@@ -14,7 +15,9 @@ import {
   records,
   refusal,
   str,
+  strOnly,
   text,
+  textOnly,
   texts,
   unwrap,
 } from './reply';
@@ -126,5 +129,28 @@ describe('the data wrapper and refusals', () => {
       caught = e;
     }
     expect(failureText(caught, 'Запасний')).toBe(expected);
+  });
+});
+
+describe('readers of shown texts', () => {
+  it.each([
+    ['a string', 'Київ', 'Київ', 'Київ', 'Київ'],
+    ['an empty string', '', '', '', null],
+    ['spaces', '  ', '  ', '  ', null],
+    ['a number', 7, null, '', null],
+    ['a record', { uk: 'Київ' }, null, '', null],
+    ['a list', ['Київ'], null, '', null],
+    ['a boolean', true, null, '', null],
+    ['null', null, null, '', null],
+    ['none', undefined, null, '', null],
+  ])('%s: textOnly, strOnly and filledOnly', (_case, value, only, orEmpty, filledValue) => {
+    expect(textOnly(value)).toBe(only);
+    expect(strOnly(value)).toBe(orEmpty);
+    expect(filledOnly(value)).toBe(filledValue);
+  });
+
+  it('strOnly takes a fallback', () => {
+    expect(strOnly(5, '—')).toBe('—');
+    expect(strOnly('x', '—')).toBe('x');
   });
 });

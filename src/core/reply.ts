@@ -152,3 +152,22 @@ export function failureText(error: unknown, fallback: string): string {
   if (isRefused(error)) return error.message !== '' ? error.message : fallback;
   return errorText(error, fallback);
 }
+
+/**
+ * A text field as the screen shows it: a string only. A number, a record or a list in a field
+ * meant to be read is a reply of the wrong shape, so it shows as missing rather than as "7" or
+ * "[object Object]". (Ids and amounts, which may come as numbers, keep `text`.)
+ */
+export function textOnly(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A string only, or the fallback ("" unless given). */
+export function strOnly(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A string with more than white space in it, else none (numbers, records and lists included). */
+export function filledOnly(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}

@@ -1,18 +1,22 @@
 // The registration's city picker: a full-screen layer with a search field over the list of cities.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { Text, TextInput, rf, useUI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
+import { CatalogueFailed } from './CatalogueFailed';
 import { filterCities } from './citySearch';
-import type { City, CityChoice } from './registerForm';
+import type { CatalogueState, City, CityChoice } from './registerForm';
 
 type Props = {
   visible: boolean;
   cities: CityChoice[];
+  /** The catalogue's load: the list says "no such city" only once the cities are in. */
+  state: CatalogueState;
+  onRetry: () => void;
   selectedId: City['id'] | null;
   query: string;
   onQuery: (query: string) => void;
@@ -20,7 +24,7 @@ type Props = {
   onClose: () => void;
 };
 
-export function CityPicker({ visible, cities, selectedId, query, onQuery, onPick, onClose }: Props) {
+export function CityPicker({ visible, cities, state, onRetry, selectedId, query, onQuery, onPick, onClose }: Props) {
   const ui = useUI();
   const shown = useMemo(() => filterCities(cities, query), [cities, query]);
   return (
@@ -75,9 +79,15 @@ export function CityPicker({ visible, cities, selectedId, query, onQuery, onPick
             );
           }}
           ListEmptyComponent={
-            <Text style={[styles.none, { color: ui.textSecondary }]}>
-              {t('register.cityNone', 'Такого міста немає у списку')}
-            </Text>
+            cities.length > 0 ? (
+              <Text style={[styles.none, { color: ui.textSecondary }]}>
+                {t('register.cityNone', 'Такого міста немає у списку')}
+              </Text>
+            ) : state === 'failed' ? (
+              <CatalogueFailed text={t('register.citiesFailed', 'Не вдалося завантажити міста')} onRetry={onRetry} />
+            ) : (
+              <ActivityIndicator color={ui.action} style={styles.spinner} accessibilityLabel={t('common.loading', 'Завантаження')} />
+            )
           }
         />
       </View>
@@ -109,4 +119,5 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: rf(15.5) },
   none: { textAlign: 'center', paddingVertical: 32, fontSize: rf(14) },
+  spinner: { marginVertical: 32 },
 });

@@ -6,7 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { Text, rf, useUI, type UI } from '../../ui';
-import { MAX_DIRECTIONS, type Direction, type DirectionId, type WorkerType } from './registerForm';
+import { CatalogueFailed } from './CatalogueFailed';
+import { MAX_DIRECTIONS, type CatalogueState, type Direction, type DirectionId, type WorkerType } from './registerForm';
 
 function useStyles() {
   const ui = useUI();
@@ -16,10 +17,15 @@ function useStyles() {
 
 export function DirectionsCard({
   directions,
+  state,
+  onRetry,
   chosen,
   onToggle,
 }: {
   directions: Direction[];
+  /** The catalogue's load: a spinner while it runs, a new try when it failed. */
+  state: CatalogueState;
+  onRetry: () => void;
   chosen: DirectionId[];
   onToggle: (id: DirectionId) => void;
 }) {
@@ -34,8 +40,10 @@ export function DirectionsCard({
           </Text>
         ) : null}
       </View>
-      {directions.length === 0 ? (
-        <ActivityIndicator color={ui.action} style={styles.spinner} />
+      {state === 'failed' && directions.length === 0 ? (
+        <CatalogueFailed text={t('register.catsFailed', 'Не вдалося завантажити напрями')} onRetry={onRetry} />
+      ) : directions.length === 0 ? (
+        <ActivityIndicator color={ui.action} style={styles.spinner} accessibilityLabel={t('common.loading', 'Завантаження')} />
       ) : (
         <View style={styles.grid}>
           {directions.map((d) => {

@@ -367,14 +367,58 @@ describe('the form', () => {
     expect(screen.getByTestId('register-phone').props.value).toBe('671234567');
   });
 
-  it('leaves the lists empty when a catalogue request fails, and the form then cannot pass', async () => {
+  it.each([
+    ['the cities come as no JSON', { '/api/cities': NOT_JSON }],
+    ['the directions request gets no answer', { '/api/categories': new TypeError('Failed to fetch') }],
+    ['the catalogue holds no direction', { '/api/categories': { categories: [] } }],
+    ['every city is of the wrong shape', { '/api/cities': { cities: [{ id: {}, name: 'Київ' }, { id: 3, name: { uk: 'Львів' } }, 'Одеса'] } }],
+  ])('a catalogue whose load fails (%s) offers a new try in the card and the picker', async (_case, broken) => {
+    const routes: Record<string, Route> = { ...catalogue, ...broken };
+    const calls = serve(routes);
+    open({ phone: '+380671234567' });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Іван Петренко');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByText('Не вдалося завантажити напрями')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-city'));
+    const picker = within(screen.getByTestId('city-picker'));
+    expect(picker.getByText('Не вдалося завантажити міста')).toBeTruthy();
+    expect(picker.queryByText('Такого міста немає у списку')).toBeNull();
+    fireEvent.press(picker.getByTestId('auth-back'));
+
+    // The server mends; a new try fills both lists, and the typed name stays.
+    Object.assign(routes, catalogue);
+    fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+    await settle();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+    expect(screen.queryByText('Не вдалося завантажити напрями')).toBeNull();
+    expect(screen.getByTestId('register-name').props.value).toBe('Іван Петренко');
+    fireEvent.press(screen.getByTestId('register-city'));
+    expect(within(screen.getByTestId('city-picker')).getAllByTestId('city-row')).toHaveLength(2);
+    expect(calls.filter((c) => c.path === '/api/categories')).toHaveLength(2);
+  });
+
+  it('while the catalogue loads, the card spins and the picker does not say that no city exists', async () => {
+    let answerCities: (a: Answer) => void = () => undefined;
+    serve({ ...catalogue, '/api/cities': () => new Promise<Answer>((r) => (answerCities = r)) });
+    open({ phone: '+380671234567' });
+    await settle();
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+    expect(screen.queryByText('Не вдалося завантажити напрями')).toBeNull();
+    fireEvent.press(screen.getByTestId('register-city'));
+    const picker = within(screen.getByTestId('city-picker'));
+    expect(picker.queryByText('Такого міста немає у списку')).toBeNull();
+    expect(picker.getByLabelText('Завантаження')).toBeTruthy();
+    // A request that is never answered fails in the end (the client's bound): a new try shows.
+    await act(async () => answerCities(new TypeError('Failed to fetch')));
+    await settle();
+    expect(picker.getByText('Не вдалося завантажити міста')).toBeTruthy();
+  });
+
+  it('a failed catalogue still lets no form pass', async () => {
     const calls = serve({ ...catalogue, '/api/cities': NOT_JSON });
     open({ phone: '+380671234567' });
     await settle();
-    expect(screen.queryByRole('checkbox')).toBeNull();
-    fireEvent.press(screen.getByTestId('register-city'));
-    expect(screen.getByText('Такого міста немає у списку')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('city-picker')).getByTestId('auth-back'));
     fireEvent.changeText(screen.getByTestId('register-name'), 'Іван Петренко');
     fireEvent.changeText(screen.getByTestId('register-password'), 'pass1');
     fireEvent.press(screen.getByTestId('register-submit'));

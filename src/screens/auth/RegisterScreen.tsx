@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -17,7 +17,7 @@ import {
 
 import type { RootStackParamList } from '../../app/routes';
 import { setToken } from '../../core/auth';
-import { useAction } from '../../core/useLoad';
+import { useAction, useLoad } from '../../core/useLoad';
 import { getApiUrl, getPhonePrefix } from '../../core/country';
 import { useAppDispatch } from '../../core/store';
 import { tokenStorage } from '../../core/tokenStorage';
@@ -41,6 +41,7 @@ import {
   isFormValid,
   toggleDirection,
   validateForm,
+  type CatalogueState,
   type CityChoice,
   type Direction,
   type DirectionId,
@@ -54,6 +55,8 @@ type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
 export const RESEND_SECONDS = 60;
 
+const NO_DIRECTIONS: Direction[] = [];
+const NO_CITIES: CityChoice[] = [];
 const EMPTY_CODE: string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
 function openOutside(url: string): void {
@@ -70,8 +73,16 @@ export function RegisterScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const ref = route.params?.ref;
 
-  const [directions, setDirections] = useState<Direction[]>([]);
-  const [cities, setCities] = useState<CityChoice[]>([]);
+  // Loaded once as the screen opens; a failed load offers a new try in the card and the picker.
+  const catalogue = useLoad(() => getRegisterCatalogue(i18n.language));
+  const directions: Direction[] = catalogue.data?.directions ?? NO_DIRECTIONS;
+  const cities: CityChoice[] = catalogue.data?.cities ?? NO_CITIES;
+  const catalogueState: CatalogueState =
+    catalogue.data !== undefined ? 'ok' : catalogue.status === 'error' && !catalogue.loading ? 'failed' : 'loading';
+  const loadCatalogue = catalogue.load;
+  const retryCatalogue = useCallback(() => {
+    if (!catalogue.loading) void loadCatalogue({ mode: 'show' });
+  }, [catalogue.loading, loadCatalogue]);
   const [chosen, setChosen] = useState<DirectionId[]>([]);
   const [workerType, setWorkerType] = useState<WorkerType>('private');
   const [name, setName] = useState('');
@@ -115,22 +126,14 @@ export function RegisterScreen({ navigation, route }: Props) {
   };
 
   useEffect(() => {
-    let alive = true;
     mounted.current = true;
-    getRegisterCatalogue(i18n.language)
-      .then((catalogue) => {
-        if (!alive) return;
-        setDirections(catalogue.directions);
-        setCities(catalogue.cities);
-      })
-      .catch(() => undefined);
+    void loadCatalogue({ mode: 'show' });
     return () => {
-      alive = false;
       mounted.current = false;
       if (countdown.current) clearInterval(countdown.current);
       if (focusTimer.current) clearTimeout(focusTimer.current);
     };
-  }, []);
+  }, [loadCatalogue]);
 
   const form: RegisterForm = { directions: chosen, workerType, name, city, email, digits, password };
   const phone = fullNumber(digits);
@@ -274,7 +277,7 @@ export function RegisterScreen({ navigation, route }: Props) {
       >
         {step === 'form' ? (
           <>
-            <DirectionsCard directions={directions} chosen={chosen} onToggle={onToggle} />
+            <DirectionsCard directions={directions} state={catalogueState} onRetry={retryCatalogue} chosen={chosen} onToggle={onToggle} />
             <FieldError text={fieldErrors.directions} />
 
             <WorkerTypeSwitch value={workerType} onChange={setWorkerType} />
@@ -425,6 +428,8 @@ export function RegisterScreen({ navigation, route }: Props) {
       <CityPicker
         visible={pickerOpen}
         cities={cities}
+        state={catalogueState}
+        onRetry={retryCatalogue}
         selectedId={city ? city.id : null}
         query={query}
         onQuery={setQuery}

@@ -19,10 +19,18 @@ export async function requestPinSms(phone: string): Promise<true | { error: stri
   return replyField(reply, 'ok') === true ? true : { error: nonEmpty(replyField(reply, 'error')) };
 }
 
-/** The directions and cities the registration form offers. */
-export async function getRegisterCatalogue(language: string): Promise<{ directions: Direction[]; cities: CityChoice[] }> {
+export type RegisterCatalogue = { directions: Direction[]; cities: CityChoice[] };
+
+/**
+ * The directions and cities the registration form offers. A catalogue without a direction or
+ * without a city cannot make a valid form, so it fails as an unreadable one does (the screen
+ * then offers a new try).
+ */
+export async function getRegisterCatalogue(language: string): Promise<RegisterCatalogue> {
   const [categories, cities] = await Promise.all([getJson('/api/categories'), getJson('/api/cities')]);
-  return { directions: parseDirections(categories, language), cities: parseCities(cities) };
+  const catalogue = { directions: parseDirections(categories, language), cities: parseCities(cities) };
+  if (catalogue.directions.length === 0 || catalogue.cities.length === 0) throw new Error('empty catalogue');
+  return catalogue;
 }
 
 /** Asks for the SMS code of a registration. */

@@ -89,6 +89,47 @@ describe('directions', () => {
   });
 });
 
+describe('a catalogue of the wrong shape', () => {
+  // Entries that cannot be ticked or picked are left out; none shows as "[object Object]" or a bare number.
+  const hostile: [string, unknown][] = [
+    ['a record as the name', { id: 9, name: { uk: 'Дах' } }],
+    ['a list as the name', { id: 9, name: ['Дах'] }],
+    ['a number as the name', { id: 9, name: 7 }],
+    ['a blank name', { id: 9, name: '   ' }],
+    ['a record as the id', { id: { n: 9 }, name: 'Дах' }],
+    ['a fractional id', { id: 9.5, name: 'Дах' }],
+    ['no id', { name: 'Дах' }],
+    ['no record at all', 'Дах'],
+    ['null', null],
+  ];
+
+  it.each(hostile)('a direction with %s is left out', (_case, entry) => {
+    expect(parseDirections({ categories: [entry, { id: 1, name: 'Сантехніка' }] }, 'uk')).toEqual([{ id: 1, label: 'Сантехніка' }]);
+  });
+
+  it.each(hostile)('a city with %s is left out', (_case, entry) => {
+    expect(parseCities({ cities: [entry, { id: 3, name: 'Київ' }] })).toEqual([{ id: 3, name: 'Київ' }]);
+  });
+
+  it.each([
+    ['a record', { uk: { text: 'Дах' } }],
+    ['a number', { uk: 5 }],
+    ['a list', ['Дах']],
+  ])('a translation of the wrong kind (%s) falls back to the name', (_case, translations) => {
+    expect(parseDirections({ categories: [{ id: 1, name: 'Покрівля', translations }] }, 'uk')).toEqual([{ id: 1, label: 'Покрівля' }]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list in place of the record', [{ id: 1, name: 'Київ' }]],
+    ['a record in place of the list', { cities: { id: 1, name: 'Київ' }, categories: { id: 1, name: 'Дах' } }],
+    ['a text', 'ok'],
+  ])('a whole reply of the wrong shape (%s) gives empty lists', (_case, reply) => {
+    expect(parseCities(reply)).toEqual([]);
+    expect(parseDirections(reply, 'uk')).toEqual([]);
+  });
+});
+
 describe('cities', () => {
   const cities = parseCities({
     cities: [

@@ -1,5 +1,5 @@
 // The registration form's rules: catalogue reading, validation, the request body and reply reading.
-import { record, records, type Rec } from '../../core/reply';
+import { filledOnly, id, nonEmpty, record, records, type Rec } from '../../core/reply';
 import { t } from '../../i18n';
 
 import { DeviceInfo } from './deviceInfo';
@@ -29,6 +29,9 @@ export type CityChoice = Pick<City, 'id' | 'name'>;
 
 export type WorkerType = 'private' | 'company';
 
+/** Where the catalogue of directions and cities stands: on its way, failed, or in view. */
+export type CatalogueState = 'loading' | 'failed' | 'ok';
+
 export type FieldName = 'directions' | 'name' | 'city' | 'phone' | 'password';
 
 export type FieldErrors = Record<FieldName, string>;
@@ -49,23 +52,38 @@ function listOf(reply: unknown, member: string): Rec[] {
   return records(record(reply)?.[member]);
 }
 
-/** Active top-level directions in the server's order, labelled in the app's language where the server translates them. */
+/**
+ * Active top-level directions in the server's order, labelled in the app's language where the
+ * server translates them. Entries without a usable id or label are left out.
+ */
 export function parseDirections(reply: unknown, language: string): Direction[] {
   const code = language.slice(0, 2);
-  return listOf(reply, 'categories')
-    .filter((c) => c.is_active !== false)
-    .map((c) => {
-      const translated = nonEmptyText(record(c.translations)?.[code]);
-      return { id: c.id as DirectionId, label: translated ?? String(c.name ?? '') };
-    });
+  const out: Direction[] = [];
+  for (const c of listOf(reply, 'categories')) {
+    const key = catalogueId(c.id);
+    if (c.is_active === false || key === null) continue;
+    // A label that is no text (a number, a record) leaves the direction out: nothing to tick by.
+    const label = filledOnly(record(c.translations)?.[code]) ?? filledOnly(c.name);
+    if (label !== null) out.push({ id: key, label });
+  }
+  return out;
 }
 
-/** Active cities, sorted by name in Ukrainian alphabetical order. */
+/** An id of the catalogue: a whole number above 0 or a non-empty text; none for anything else. */
+function catalogueId(value: unknown): DirectionId | null {
+  if (typeof value === 'number') return id(value);
+  return nonEmpty(value);
+}
+
+/** Active cities with an id and a name, sorted by name in Ukrainian alphabetical order. */
 export function parseCities(reply: unknown): CityChoice[] {
-  return listOf(reply, 'cities')
-    .filter((c) => c.is_active !== false)
-    .map((c) => ({ id: c.id as City['id'], name: String(c.name ?? '') }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'uk'));
+  const out: CityChoice[] = [];
+  for (const c of listOf(reply, 'cities')) {
+    const key = catalogueId(c.id);
+    const name = filledOnly(c.name);
+    if (c.is_active !== false && key !== null && name !== null) out.push({ id: key, name });
+  }
+  return out.sort((a, b) => a.name.localeCompare(b.name, 'uk'));
 }
 
 export function maximumMessage(): string {

@@ -1,6 +1,6 @@
 // The balance area's server calls and the typed readers of their replies.
 import { api } from '../../core/api';
-import { acceptOk, filled, id, list, num, numOr, rec, records, str, text } from '../../core/reply';
+import { acceptOk, filled, filledOnly, id, list, num, numOr, rec, records, str, strOnly, text } from '../../core/reply';
 
 export type AwaitingTransfer = {
   id: string;
@@ -27,7 +27,7 @@ export function readBalance(reply: unknown): BalanceSummary {
         id: text(item.id) ?? `awaiting-${i}`,
         amount: str(item.amount),
         payCode: filled(item.pay_code),
-        createdAt: filled(item.created_at),
+        createdAt: filledOnly(item.created_at),
         cancelled: item.status === 'cancelled',
       }))
     : [];
@@ -61,11 +61,11 @@ export function readTransactions(reply: unknown): TransactionsPage {
   const body = acceptOk(reply);
   const items = records(list(body.items)).map((item, i) => ({
     key: text(item.id) ?? `row-${i}-${str(item.created_at)}`,
-    kind: str(item.kind),
+    kind: strOnly(item.kind),
     amount: numOr(item.amount),
     balanceAfter: numOr(item.balance_after),
-    note: filled(item.note),
-    createdAt: filled(item.created_at),
+    note: filledOnly(item.note),
+    createdAt: filledOnly(item.created_at),
     orderId: orderIdOf(item.order_id),
   }));
   const next = text(rec(body).next_before_id);

@@ -1,6 +1,6 @@
 // The top-up's server calls and the typed readers of their replies. All sums are whole hryvnias.
 import { api, errorText, isApiError } from '../../core/api';
-import { bool, filled, num, rec, record, records, str, text } from '../../core/reply';
+import { bool, filledOnly, num, rec, record, records, str, strOnly, text } from '../../core/reply';
 import { t } from '../../i18n';
 
 export type Card = { cardNumber: string; holderName: string; bank: string };
@@ -51,7 +51,7 @@ export function normalisePackage(item: Record<string, unknown>): TopUpPackage {
 export function readCard(value: unknown): Card | null {
   const r = record(value);
   if (!r) return null;
-  return { cardNumber: str(r.card_number), holderName: str(r.holder_name), bank: str(r.bank) };
+  return { cardNumber: str(r.card_number), holderName: strOnly(r.holder_name), bank: strOnly(r.bank) };
 }
 
 /** The card of the payment methods: the first "manual_card" with a config; none otherwise. */
@@ -93,11 +93,11 @@ export function readIntentReply(reply: unknown): IntentReply {
 export function readCheckReply(reply: unknown): CheckReply {
   const r = rec(reply);
   return {
-    status: str(r.status),
+    status: strOnly(r.status),
     credited: num(r.credited),
     bonus: num(r.bonus),
     manual: bool(r.manual),
-    message: filled(r.message),
+    message: filledOnly(r.message),
   };
 }
 

@@ -55,21 +55,34 @@ it('lists the towns with the current one marked, and searches names and regions'
 it.each<[string, unknown]>([
   ['refused', { ok: false, cities: TOWNS }],
   ['failed', new Error('offline')],
-])('shows "not found" when the list is %s', async (_case, reply) => {
+  ['answered by an HTML page read as none', null],
+])('a list that is %s shows the failure with a new try, not "not found"', async (_case, reply) => {
   await open(reply);
-  expect(screen.getByText('Місто не знайдено')).toBeTruthy();
+  expect(screen.getByText('Не вдалося завантажити міста')).toBeTruthy();
+  expect(screen.queryByText('Місто не знайдено')).toBeNull();
   expect(alert).not.toHaveBeenCalled();
+  server.routes['/api/cities'] = { ok: true, cities: TOWNS };
+  await press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+  expect(screen.getAllByRole('radio')).toHaveLength(5);
+  expect(screen.queryByText('Не вдалося завантажити міста')).toBeNull();
 });
 
-it('runs the loading bar until the list request ends, and says "not found" only then', async () => {
+it('leaves out towns whose name is no text and shows no raw value', async () => {
+  await open({ ok: true, cities: [{ id: 2, name: { uk: 'Дах' } }, { id: 3, name: 7 }, { id: 4, name: ['x'] }, { id: 5, name: 'Львів', region: { r: 1 } }] });
+  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Львів']);
+  expect(screen.queryByText(/object/)).toBeNull();
+});
+
+it('runs the loading bar until the list request ends, and shows the failure only then', async () => {
   const list = deferred();
   await open(() => list.promise);
   const bar = () => screen.getByTestId('loading-bar').props.accessibilityState?.busy;
   expect(bar()).toBe(true);
   expect(screen.queryByText('Місто не знайдено')).toBeNull();
+  expect(screen.queryByText('Не вдалося завантажити міста')).toBeNull();
   await act(async () => list.reject(new Error('offline')));
   expect(bar()).toBe(false);
-  expect(screen.getByText('Місто не знайдено')).toBeTruthy();
+  expect(screen.getByText('Не вдалося завантажити міста')).toBeTruthy();
 });
 
 it('saves the city, then the centre, refreshes the record and opens the radius screen', async () => {

@@ -11,9 +11,10 @@ import type { RootStackParamList } from '../../app/routes';
 import { fetchProfile } from '../../core/auth';
 import { Alert } from '../../core/alert';
 import { dispatch, useAppSelector } from '../../core/store';
+import { failureText } from '../../core/reply';
 import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { LoadingBar, ScreenHeader, Text, TextInput, rf, useUI } from '../../ui';
+import { Empty, LoadingBar, ScreenHeader, Text, TextInput, rf, useUI } from '../../ui';
 import { askLocationPermission, currentPosition } from './devicePosition';
 import { currentCityId, fetchTowns, filterTowns, nearestTown, saveCentre, saveCity, type Town } from './workZone';
 
@@ -25,10 +26,11 @@ export function MyLocationScreen() {
   const [search, setSearch] = useState('');
   // The list loads until its one request has ended, either way.
   const listLoading = towns.status === 'idle' || towns.status === 'loading';
+  // A list that never came is no empty list: the failure shows with a new try.
+  const listFailed = towns.status === 'error' && !towns.loading && (towns.data ?? []).length === 0;
 
   const loadTowns = towns.load;
   useEffect(() => {
-    // A failed or refused list stays empty: "not found" stands in its place.
     void loadTowns({ mode: 'show' });
   }, [loadTowns]);
 
@@ -168,7 +170,17 @@ export function MyLocationScreen() {
           );
         }}
         ListEmptyComponent={
-          listLoading ? null : (
+          listLoading ? null : listFailed ? (
+            <View testID="towns-failed">
+              <Empty
+                icon="cloud-offline-outline"
+                title={t('myLocation.loadFailed', 'Не вдалося завантажити міста')}
+                sub={failureText(towns.error, 'Перевірте звʼязок і спробуйте ще раз.')}
+                cta={t('common.retry', 'Спробувати ще раз')}
+                onCta={() => void loadTowns({ mode: 'show' })}
+              />
+            </View>
+          ) : (
             <Text style={[styles.notFound, { color: ui.textSecondary, fontSize: rf(14) }]}>
               {t('myLocation.notFound', 'Місто не знайдено')}
             </Text>

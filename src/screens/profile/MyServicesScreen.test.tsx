@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { refreshHeader } from '../../core/store';
 import { MyServicesScreen } from './MyServicesScreen';
-import { deferred, put, puts, resetServer, server, showScreen, sortedIds } from './profileTestKit.testutil';
+import { CATALOGUE, deferred, put, puts, resetServer, server, showScreen, sortedIds } from './profileTestKit.testutil';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn(), put: jest.fn() } }));
 
@@ -93,6 +93,16 @@ it('says no direction is chosen only after the catalogue came; a failed catalogu
   // a save still sends the choice, no direction changed
   await save();
   expect(sortedIds(puts()[0][1] as never)).toEqual([11, 1101]);
+});
+
+it('a failed catalogue offers a new try that fills the directions', async () => {
+  resetServer(user([11, 1101]));
+  server.routes['/api/categories'] = new Error('offline');
+  await showScreen('Services', MyServicesScreen);
+  server.routes['/api/categories'] = { ok: true, categories: CATALOGUE };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+  expect(screen.queryByText('Не вдалося завантажити категорії')).toBeNull();
+  expect(screen.getByText('Сантехніка')).toBeTruthy();
 });
 
 it('saves nothing and says nothing of the directions before the user record has arrived', async () => {

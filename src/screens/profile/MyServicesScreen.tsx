@@ -180,6 +180,9 @@ export function MyServicesScreen() {
                 ? t('services.emptyCats', 'Ви ще не обрали напрямки роботи')
                 : t('categories.loadError', 'Не вдалося завантажити категорії')}
             </Text>
+            {loaded === 'failed' && !catalogue.loading ? (
+              <Btn small variant="ghost" label={t('common.retry', 'Спробувати ще раз')} onPress={() => void loadOnce({ mode: 'show' })} />
+            ) : null}
           </View>
         ) : null}
 

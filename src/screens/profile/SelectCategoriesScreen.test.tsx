@@ -171,4 +171,13 @@ describe('the catalogue', () => {
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['Сантехніка']);
   });
+
+  it('a failed load offers a new try in its place', async () => {
+    resetServer(user([11]));
+    server.routes['/api/categories'] = new Error('offline');
+    await showScreen('SelectCategories', SelectCategoriesScreen);
+    server.routes['/api/categories'] = { ok: true, categories: [{ id: 11, name: 'Сантехніка' }] };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['Сантехніка']);
+  });
 });

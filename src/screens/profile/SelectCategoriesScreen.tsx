@@ -75,6 +75,12 @@ export function SelectCategoriesScreen() {
     });
   }, [loadCatalogueOnce, showLoadError]);
 
+  const retry = useCallback(() => {
+    void catalogue.load({ mode: 'show' }).then((r) => {
+      if (r.outcome === 'failed') showLoadError();
+    });
+  }, [catalogue, showLoadError]);
+
   const refresh = useCallback(() => {
     void catalogue.load({ mode: 'refresh' }).then((r) => {
       if (r.outcome === 'failed') showLoadError();
@@ -183,6 +189,7 @@ export function SelectCategoriesScreen() {
             <Text style={[styles.emptyText, { color: ui.textSecondary, fontSize: rf(14) }]}>
               {t('categories.loadError', 'Не вдалося завантажити категорії')}
             </Text>
+            <Btn small variant="ghost" label={t('common.retry', 'Спробувати ще раз')} onPress={retry} />
           </View>
         )}
         <Btn

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ServicesLocationScreen } from './ServicesLocationScreen';
-import { deferred, resetServer, server, showScreen } from './profileTestKit.testutil';
+import { CATALOGUE, deferred, resetServer, server, showScreen } from './profileTestKit.testutil';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), api: { get: jest.fn(), put: jest.fn() } }));
 
@@ -67,6 +67,10 @@ it('says no direction is chosen after a catalogue came, and not after a failed l
   await open({ categories: [{ id: 11 }] }, new Error('offline'));
   expect(screen.queryByText('Ви ще не обрали напрямки роботи')).toBeNull();
   expect(screen.getByText('Не вдалося завантажити категорії')).toBeTruthy();
+  // A new try in place: the catalogue comes, the failure goes.
+  server.routes['/api/categories'] = { ok: true, categories: CATALOGUE };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+  expect(screen.queryByText('Не вдалося завантажити категорії')).toBeNull();
 });
 
 it('says nothing of the directions while the user record has not arrived', async () => {

@@ -79,10 +79,13 @@ export function ServicesLocationScreen() {
               {t('services.emptyCats', 'Ви ще не обрали напрямки роботи')}
             </Text>
           ) : null}
-          {!catalogueKnown && catalogue.status === 'error' ? (
-            <Text style={[styles.note, { color: ui.danger, fontSize: rf(14) }]}>
-              {t('categories.loadError', 'Не вдалося завантажити категорії')}
-            </Text>
+          {!catalogueKnown && catalogue.status === 'error' && !catalogue.loading ? (
+            <View style={styles.failed}>
+              <Text style={[styles.note, { color: ui.danger, fontSize: rf(14) }]}>
+                {t('categories.loadError', 'Не вдалося завантажити категорії')}
+              </Text>
+              <Btn small variant="ghost" label={t('common.retry', 'Спробувати ще раз')} onPress={() => void catalogue.load({ mode: 'show' })} />
+            </View>
           ) : null}
           <Pressable
             onPress={() => navigation.navigate('SelectCategories')}
@@ -125,6 +128,7 @@ export function ServicesLocationScreen() {
 }
 
 const styles = StyleSheet.create({
+  failed: { alignItems: 'flex-start', gap: 8 },
   screen: { flex: 1 },
   body: { padding: 16, paddingBottom: 32, gap: 16 },
   card: { borderWidth: 1, padding: 16, gap: 10 },

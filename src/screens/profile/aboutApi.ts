@@ -1,7 +1,7 @@
 // The server calls of the about texts and the work-photo gallery, read into plain typed values.
 import { api, isApiError } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { filled, list, record, str, text, unwrap } from '../../core/reply';
+import { filled, filledOnly, list, record, str, text, unwrap } from '../../core/reply';
 
 export const WORK_PHOTOS_PATH = '/api/v1/me/work-photos';
 export const ME_PATH = '/api/v1/me';
@@ -16,7 +16,7 @@ export function readPhotos(value: unknown): WorkPhoto[] {
   const out: WorkPhoto[] = [];
   for (const item of list(value)) {
     const r = record(item);
-    const url = r ? filled(r.url) : null;
+    const url = r ? filledOnly(r.url) : null;
     if (r && url) out.push({ id: text(r.id), url });
   }
   return out;

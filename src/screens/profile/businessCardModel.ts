@@ -1,6 +1,6 @@
 // What the business card shows, worked out from the shared user record (every field may be absent
 // before the record has loaded).
-import { bool, filled, num, records, str } from '../../core/reply';
+import { bool, filledOnly, num, records, strOnly } from '../../core/reply';
 import type { Me } from '../../core/store';
 import { t } from '../../i18n';
 
@@ -9,7 +9,7 @@ export const CARD_PHOTOS = 5;
 
 /** The first letters of the first two words of the name, upper-cased; "•" without a name. */
 export function initials(name: unknown): string {
-  const trimmed = str(name).trim();
+  const trimmed = strOnly(name).trim();
   if (trimmed === '') return '•';
   const out = trimmed
     .split(/\s+/)
@@ -59,22 +59,22 @@ export function experienceText(years: unknown): string {
 }
 
 export function typeText(user: Me | null): string {
-  if (user?.worker_type === 'company') return filled(user.company_name) ?? t('register.typeCompany', 'Компанія');
+  if (user?.worker_type === 'company') return filledOnly(user.company_name) ?? t('register.typeCompany', 'Компанія');
   return t('register.typePrivate', 'Приватний майстер');
 }
 
 /** `about_short` when not empty, else `about`; trimmed and cut to its first 400 characters. */
 export function aboutText(user: Me | null): string {
-  const chosen = str(user?.about_short) !== '' ? str(user?.about_short) : str(user?.about);
+  const chosen = strOnly(user?.about_short) !== '' ? strOnly(user?.about_short) : strOnly(user?.about);
   return chosen.trim().slice(0, ABOUT_MAX);
 }
 
 export function shownName(user: Me | null): string {
-  return str(user?.short_name) !== '' ? str(user?.short_name) : str(user?.name);
+  return strOnly(user?.short_name) !== '' ? strOnly(user?.short_name) : strOnly(user?.name);
 }
 
 export function cityName(user: Me | null): string | null {
-  return filled(records(user?.cities)[0]?.name);
+  return filledOnly(records(user?.cities)[0]?.name);
 }
 
 export function phoneVerified(user: Me | null): boolean {

@@ -1,5 +1,5 @@
 // The name editor's rules: the experience labels, the name check and what a save sends.
-import { num, record, str, type Rec } from '../../core/reply';
+import { num, record, str, strOnly, type Rec } from '../../core/reply';
 import { t } from '../../i18n';
 import type { NameUpdate } from './profileApi';
 import { verifiedFlag } from './profileModel';
@@ -43,8 +43,8 @@ export type NameForm = { name: string; company: string; years: number };
 export function formFromRecord(user: Rec): NameForm {
   const years = num(user.experience_years);
   return {
-    name: str(user.name),
-    company: str(user.company_name),
+    name: strOnly(user.name),
+    company: strOnly(user.company_name),
     years: years !== null ? Math.max(0, Math.trunc(years)) : 0,
   };
 }

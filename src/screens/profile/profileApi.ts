@@ -2,7 +2,7 @@
 // the name editor's save and the identity check. Replies are read here into plain values.
 import { api, isApiError } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { accept, filled, isRefused, rec, record, str, unwrap, type Rec } from '../../core/reply';
+import { accept, filled, filledOnly, isRefused, rec, record, str, unwrap, type Rec } from '../../core/reply';
 
 export const ME_PATH = '/api/v1/auth/me';
 export const UPDATE_ME_PATH = '/api/v1/me';
@@ -82,7 +82,7 @@ export function readVerification(reply: unknown): Verification | null {
   const r = record(reply);
   if (!r || r.ok !== true) return null;
   return {
-    status: filled(r.status) ?? 'none',
+    status: filledOnly(r.status) ?? 'none',
     note: orNull(r.note),
     submittedAt: orNull(r.submitted_at),
     verifiedAt: orNull(r.verified_at),

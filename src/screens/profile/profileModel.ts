@@ -1,6 +1,6 @@
 // What the profile tab shows, read once from its own copy of the user record.
 import { getApiUrl } from '../../core/country';
-import { bool, filled, id, list, num, record, str, type Rec } from '../../core/reply';
+import { bool, filled, filledOnly, id, list, num, record, str, strOnly, type Rec } from '../../core/reply';
 import { absUrl } from '../../ui/absUrl';
 
 export type VerificationState = 'verified' | 'pending' | 'rejected' | 'none';
@@ -61,16 +61,16 @@ export function profileLink(worker: Rec | null): string | null {
 
 export function readProfile(user: Rec): ProfileView {
   const worker = record(user.worker);
-  const name = str(user.name);
+  const name = strOnly(user.name);
   const radius = num(worker?.work_radius);
   return {
     name,
     initial: avatarInitial(name),
-    avatarUrl: absUrl(str(user.avatar_url)),
-    coverUrl: absUrl(str(user.cover_url)),
-    company: filled(worker?.company),
+    avatarUrl: absUrl(strOnly(user.avatar_url)),
+    coverUrl: absUrl(strOnly(user.cover_url)),
+    company: filledOnly(worker?.company),
     verification: verificationState(user),
-    cityName: filled(user.city_name),
+    cityName: filledOnly(user.city_name),
     receiving: bool(worker?.is_available) && !bool(worker?.busy),
     reviewsCount: Math.max(0, num(worker?.reviews_count) ?? 0),
     servicesCount: list(worker?.services).length,

@@ -1,6 +1,6 @@
 // What one review row shows, read null-safely from a review of the shared reviews state.
 import { api } from '../../core/api';
-import { accept, filled, id, num, record, str, text, unwrap } from '../../core/reply';
+import { accept, filledOnly, id, num, record, strOnly, text, unwrap } from '../../core/reply';
 import type { Review } from '../../core/store';
 import { t } from '../../i18n';
 
@@ -16,8 +16,8 @@ export function clampRating(rating: unknown): number {
 
 export function authorName(review: Review): string {
   return (
-    filled(record(review.from_client)?.name) ??
-    filled(record(review.from_user)?.name) ??
+    filledOnly(record(review.from_client)?.name) ??
+    filledOnly(record(review.from_user)?.name) ??
     t('common.client', 'Клієнт')
   );
 }
@@ -29,7 +29,7 @@ export type ReplyView =
 
 export function replyView(review: Review): ReplyView {
   if (review.reply_status === 'rejected') return { kind: 'rejected' };
-  const reply = str(review.reply);
+  const reply = strOnly(review.reply);
   if (reply === '') return { kind: 'none' };
   return { kind: 'shown', text: reply, pending: review.reply_status === 'pending' };
 }
@@ -39,13 +39,13 @@ export function orderLink(review: Review): { label: string; orderId: number } | 
   const order = record(review.order);
   const orderId = id(review.order_id);
   const label =
-    filled(order?.title) ?? filled(record(order?.category)?.name) ?? (orderId !== null ? `#${orderId}` : null);
+    filledOnly(order?.title) ?? filledOnly(record(order?.category)?.name) ?? (orderId !== null ? `#${orderId}` : null);
   return label !== null && orderId !== null ? { label, orderId } : null;
 }
 
 /** The comment trimmed, or none when nothing is left. */
 export function commentText(review: Review): string | null {
-  const c = str(review.comment).trim();
+  const c = strOnly(review.comment).trim();
   return c === '' ? null : c;
 }
 
@@ -57,7 +57,7 @@ export function readRepliedReview(reply: unknown): RepliedReview | null {
   if (!review) return null;
   const reviewId = text(review.id);
   if (reviewId === null) return null;
-  return { id: reviewId, reply: str(review.reply), reply_status: text(review.reply_status), can_reply: review.can_reply === true };
+  return { id: reviewId, reply: strOnly(review.reply), reply_status: text(review.reply_status), can_reply: review.can_reply === true };
 }
 
 /**

@@ -1,7 +1,7 @@
 // The master's work zone as the user record holds it (city, centre, radius, towns inside it), the
 // server calls that change it, and the town search of the work-city screen.
 import { api } from '../../core/api';
-import { RefusedError, filled, id, isOk, num, rec, records, str, texts, unwrap } from '../../core/reply';
+import { RefusedError, filled, filledOnly, id, isOk, list, num, rec, records, strOnly, unwrap } from '../../core/reply';
 import type { Me } from '../../core/store';
 import { DEFAULT_RADIUS_KM, distanceKm } from '../../format';
 import { FALLBACK_LAT, FALLBACK_LON } from './map/zoneMapHtml';
@@ -31,7 +31,9 @@ export function zoneCentre(user: Me | null | undefined): { lat: number; lon: num
 }
 
 function cityNames(user: Me | null | undefined): string[] {
-  return records(user?.cities).map((c) => str(c.name));
+  return records(user?.cities)
+    .map((c) => filledOnly(c.name))
+    .filter((n): n is string => n !== null);
 }
 
 /** "Київ", "Київ +2" for three cities, "" for none. */
@@ -54,16 +56,17 @@ export function currentCityId(user: Me | null | undefined): number | null {
 
 /** The names of the towns inside the zone. */
 export function areaCities(user: Me | null | undefined): string[] {
-  return texts(user?.area_cities);
+  return list(user?.area_cities).filter((n): n is string => filledOnly(n) !== null);
 }
 
 function town(item: Record<string, unknown>): Town | null {
   const townId = id(item.id);
-  if (townId === null) return null;
+  const name = filledOnly(item.name);
+  if (townId === null || name === null) return null;
   return {
     id: townId,
-    name: str(item.name),
-    region: str(item.region),
+    name,
+    region: strOnly(item.region),
     latitude: num(item.latitude),
     longitude: num(item.longitude),
   };
@@ -115,7 +118,9 @@ export async function fetchZoneTowns(radiusKm: number): Promise<string[]> {
   const radius = Math.round(radiusKm);
   const reply: unknown = await api.get(`/api/v1/me/area?radius=${encodeURIComponent(String(radius))}`);
   if (!isOk(reply)) throw new RefusedError('', rec(reply));
-  return records(unwrap(reply).cities).map((c) => str(c.name));
+  return records(unwrap(reply).cities)
+    .map((c) => filledOnly(c.name))
+    .filter((n): n is string => n !== null);
 }
 
 /** Saves the radius. A reply that does not say ok is refused with its `error` ("" when none). */

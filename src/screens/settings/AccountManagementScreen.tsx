@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextIn
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { fetchProfile } from '../../core/auth';
-import { str } from '../../core/reply';
+import { strOnly } from '../../core/reply';
 import { getMe, useAppDispatch, useAppSelector } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { t } from '../../i18n';
@@ -109,8 +109,8 @@ export function AccountManagementScreen() {
   const phoneOk = !!me?.phone_verified;
 
   // The fields take the record once, as the screen opens; later reloads don't touch what is typed.
-  const [email, setEmail] = useState(() => str(getMe()?.email));
-  const [phone, setPhone] = useState(() => str(getMe()?.phone));
+  const [email, setEmail] = useState(() => strOnly(getMe()?.email));
+  const [phone, setPhone] = useState(() => strOnly(getMe()?.phone));
   const [emailCode, setEmailCode] = useState('');
   const [phoneCode, setPhoneCode] = useState('');
   const [emailSent, setEmailSent] = useState(false);

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { PushOffBanner } from '../../header/PushOffBanner';
 import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
-import { isRefused, str } from '../../core/reply';
+import { isRefused, strOnly } from '../../core/reply';
 import { refreshHeader, useAppSelector, type Me } from '../../core/store';
 import { useChangeOrder, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
@@ -17,7 +17,7 @@ import { PREF_KEYS, loadPrefs, sendPref, type NotifPrefs, type PrefKey } from '.
 
 /** The e-mail of the record (trimmed) and whether it counts as confirmed. */
 export function emailState(me: Me | null | undefined): { email: string; confirmed: boolean } {
-  const email = str(me?.email).trim();
+  const email = strOnly(me?.email).trim();
   const flag =
     me && me.is_email_verified !== undefined && me.is_email_verified !== null ? me.is_email_verified : me?.email_verified;
   return { email, confirmed: email !== '' && !!flag };

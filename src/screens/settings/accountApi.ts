@@ -1,7 +1,7 @@
 // The account screen's calls: e-mail and phone codes, the password change, the deletion, and the
 // balance that the deletion reads first.
 import { api } from '../../core/api';
-import { filled, num, rec, unwrap } from '../../core/reply';
+import { filledOnly, num, rec, unwrap } from '../../core/reply';
 
 export const ACCOUNT_PATHS = {
   sendEmailCode: '/api/v1/me/send-email-code',
@@ -20,7 +20,7 @@ export type StepOutcome = { ok: true } | { ok: false; message: string | null };
 export function readStep(reply: unknown): StepOutcome {
   const body = unwrap(reply);
   if (body.ok) return { ok: true };
-  return { ok: false, message: filled(body.message) };
+  return { ok: false, message: filledOnly(body.message) };
 }
 
 /** Sends one step; a reply outside 2xx or no answer throws. */

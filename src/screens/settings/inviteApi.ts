@@ -1,7 +1,7 @@
 // The master's invitations of other masters, as GET /api/v1/me/referrals gives them (bare or in
 // `data`). Only a reply that says `ok: true` is taken.
 import { api } from '../../core/api';
-import { id, numOr, rec, records, RefusedError, str, unwrap } from '../../core/reply';
+import { id, numOr, rec, records, RefusedError, strOnly, unwrap } from '../../core/reply';
 
 export type InvitedMaster = { id: number; name: string; completedOrders: number; active: boolean };
 
@@ -14,14 +14,14 @@ export const NO_REFERRALS: Referrals = Object.freeze({ link: '', total: 0, activ
 /** The summary of an accepted reply; throws for a reply that does not say `ok: true`. */
 export function readReferrals(reply: unknown): Referrals {
   const body = unwrap(reply);
-  if (body.ok !== true) throw new RefusedError(str(body.message), rec(reply));
+  if (body.ok !== true) throw new RefusedError(strOnly(body.message), rec(reply));
   return {
-    link: str(body.link),
+    link: strOnly(body.link),
     total: numOr(body.total),
     active: numOr(body.active),
     invited: records(body.invited).map((m, i) => ({
       id: id(m.id) ?? -(i + 1),
-      name: str(m.name),
+      name: strOnly(m.name),
       completedOrders: numOr(m.completed_orders),
       active: m.status === 'approved',
     })),

@@ -2,7 +2,7 @@
 // pushes the master got), the read-all mark and the administrators' broadcast.
 import { api } from '../../core/api';
 import { targetForPush, type PushTarget } from '../../core/pushTarget';
-import { acceptOk, filled, id, isOk, numOr, records, str, unwrap, type Rec } from '../../core/reply';
+import { acceptOk, filled, id, isOk, numOr, records, strOnly, unwrap, type Rec } from '../../core/reply';
 
 export const NEWS_PER_PAGE = 30;
 export const BROADCAST_MAX = 1000;
@@ -34,14 +34,14 @@ export function newsTarget(type: string, orderId: unknown): PushTarget | null {
 }
 
 export function readNewsItem(r: Rec, place: string): NewsItem {
-  const type = str(r.type);
+  const type = strOnly(r.type);
   const rowId = id(r.id);
   return {
     key: rowId !== null ? String(rowId) : `p${place}`,
     type,
-    title: str(r.title),
-    message: str(r.message),
-    createdAt: str(r.created_at),
+    title: strOnly(r.title),
+    message: strOnly(r.message),
+    createdAt: strOnly(r.created_at),
     target: newsTarget(type, r.order_id),
   };
 }

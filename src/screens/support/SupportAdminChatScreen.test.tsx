@@ -192,6 +192,35 @@ describe('sending', () => {
     expect(screen.getAllByTestId('support-msg-own')).toHaveLength(1);
   });
 
+  it.each([
+    ['nothing typed meanwhile: the answer comes back', '', 'Вітаю'],
+    ['a new text typed meanwhile stays beside the failed one', 'Ще одне', 'Вітаю\nЩе одне'],
+  ])('a failed answer while support types on: %s', async (_name, typedMeanwhile, after) => {
+    await draw();
+    let fail: (e: unknown) => void = () => {};
+    post.mockImplementation(() => new Promise((_r, reject) => (fail = reject)));
+    fireEvent.changeText(input(), 'Вітаю');
+    fireEvent.press(screen.getByTestId('support-send'));
+    fireEvent.changeText(input(), typedMeanwhile);
+    await act(async () => fail(new TypeError('Network request failed')));
+    expect(input().props.value).toBe(after);
+  });
+
+  it('a poll asked before an answer and answered after it does not take the answer away', async () => {
+    await draw();
+    let answerPoll: (v: unknown) => void = () => {};
+    get.mockImplementation(() => new Promise((r) => (answerPoll = r)));
+    await act(async () => {
+      jest.advanceTimersByTime(ADMIN_POLL_MS);
+    });
+    post.mockResolvedValue({ ok: true, message: msg(9, 'admin', 'Переказ знайшли.') });
+    fireEvent.changeText(input(), 'Переказ знайшли.');
+    await act(async () => fireEvent.press(screen.getByTestId('support-send')));
+    expect(screen.getAllByTestId('support-msg-own')).toHaveLength(2);
+    await act(async () => answerPoll({ ok: true, messages: THREAD }));
+    expect(screen.getAllByTestId('support-msg-own')).toHaveLength(2);
+  });
+
   it('sends one answer at a time', async () => {
     await draw();
     let answer: (v: unknown) => void = () => {};

@@ -13,6 +13,7 @@ import { Alert } from '../../core/alert';
 import { errorText } from '../../core/api';
 import { failureText, id as readId } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
+import { photoAfterFailedSend, textAfterFailedSend } from './giveBack';
 import { t } from '../../i18n';
 import { Empty, LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
@@ -65,10 +66,15 @@ export function SupportAdminChatScreen({ route }: Props) {
 
   // The first load replaces the list; later ones change it only when the count differs.
   const shownList = useRef<() => SupportMessage[] | undefined>(() => undefined);
+  // Counts the answers appended here: a list asked for before one of them knows nothing of it.
+  const appended = useRef(0);
   const messages = useLoad<SupportMessage[]>(async () => {
     if (ticketId === null) return [];
+    const before = appended.current;
     const incoming = await fetchAdminMessages(ticketId);
-    return polledList(shownList.current(), incoming);
+    const shown = shownList.current();
+    if (appended.current !== before && shown) return shown;
+    return polledList(shown, incoming);
   });
   const currentList = messages.current;
   useEffect(() => {
@@ -96,16 +102,20 @@ export function SupportAdminChatScreen({ route }: Props) {
     if ((text === '' && !picked) || send.isRunning() || ticketId === null) return;
     setDraft('');
     setPhoto(null);
+    // What failed comes back without overwriting what was typed or picked meanwhile.
     const restore = () => {
-      setDraft(text);
-      setPhoto(picked);
+      setDraft((current) => textAfterFailedSend(current, text));
+      setPhoto((current) => photoAfterFailedSend(current, picked));
     };
     const report = await send.run(text, picked);
     if (report.outcome === 'ok') {
       const outcome = report.value;
       if (outcome.ok) {
         const stored = outcome.message;
-        if (stored) messages.set((prev) => [...(prev ?? []), stored]);
+        if (stored) {
+          appended.current += 1;
+          messages.set((prev) => [...(prev ?? []), stored]);
+        }
         scrollToEndSoon();
       } else {
         // Refused in a 2xx reply: the answer is not lost, and the refusal is said.

@@ -126,10 +126,14 @@ describe('the support chat', () => {
     ['the ticket list fails', 'tickets'],
     ['the message list fails', 'messages'],
     ['the message list is refused', 'refused'],
+    ['the ticket list is refused', 'tickets refused'],
+    ['the ticket list is no record (an HTML page)', 'tickets unreadable'],
   ])('when %s at first: no empty conversation but the failure with a retry, which loads again', async (_name, broken) => {
     let healthy = false;
     get.mockImplementation(async (path: string) => {
       if (!healthy && broken === 'tickets' && path === '/api/v1/support/tickets') throw new TypeError('Network request failed');
+      if (!healthy && broken === 'tickets refused' && path === '/api/v1/support/tickets') return { ok: false };
+      if (!healthy && broken === 'tickets unreadable' && path === '/api/v1/support/tickets') return null;
       if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
       if (!healthy && broken === 'messages') throw new TypeError('Network request failed');
       if (!healthy && broken === 'refused') return { ok: false };
@@ -241,6 +245,24 @@ describe('the support chat', () => {
     });
   });
 
+    it.each([
+      ['nothing typed meanwhile: the failed text comes back as it was', '', 'Допоможіть'],
+      ['spaces typed meanwhile count as nothing', '  ', 'Допоможіть'],
+      ['a new text typed meanwhile stays, the failed one goes in front of it', 'І ще одне', 'Допоможіть\nІ ще одне'],
+    ])('a send that fails while the master types on: %s', async (_name, typedMeanwhile, after) => {
+      server([{ id: 41 }], { 41: [] });
+      let fail: (e: unknown) => void = () => undefined;
+      post.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)));
+      await mount();
+      fireEvent.changeText(input(), 'Допоможіть');
+      await send();
+      expect(input().props.value).toBe('');
+      fireEvent.changeText(input(), typedMeanwhile);
+      // The client's bound ends a request that is never answered as a failed one.
+      await act(async () => fail(new TypeError('Network request failed')));
+      expect(input().props.value).toBe(after);
+    });
+
   describe('later messages go to the known ticket', () => {
     it('a text as JSON, appended from the reply', async () => {
       server([{ id: 41 }], { 41: [msg(1, 'admin', 'Вітаю')] });
@@ -299,6 +321,34 @@ describe('the support chat', () => {
       expect(input().props.value).toBe('Алло');
       expect(alert).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    ['the poll', () => jest.advanceTimersByTime(8000)],
+    ['a "support:refresh" reload', () => emit('support:refresh')],
+  ])('%s asked before a sent message and answered after it does not take the message away', async (_name, reload) => {
+    jest.useFakeTimers();
+    try {
+      server([{ id: 41 }], { 41: [msg(1, 'admin', 'Вітаю')] });
+      await mount();
+      let answerList: (v: unknown) => void = () => undefined;
+      get.mockImplementation(async (path: string) => {
+        if (path === '/api/v1/support/tickets') return { ok: true, tickets: [{ id: 41 }] };
+        return new Promise((r) => (answerList = r));
+      });
+      await act(async () => {
+        reload();
+      });
+      post.mockResolvedValueOnce({ ok: true, message: msg(2, 'user', 'Дякую') });
+      fireEvent.changeText(input(), 'Дякую');
+      await send();
+      expect(screen.getByTestId('support-msg-own')).toHaveTextContent(/Дякую/);
+      // The list as it was before the message, answered only now.
+      await act(async () => answerList({ ok: true, messages: [msg(1, 'admin', 'Вітаю')] }));
+      expect(screen.getByTestId('support-msg-own')).toHaveTextContent(/Дякую/);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the poll every 8 s replaces the list only when the count changed; "support:refresh" replaces it at once', async () => {

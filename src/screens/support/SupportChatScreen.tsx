@@ -10,6 +10,7 @@ import { Alert } from '../../core/alert';
 import { on } from '../../core/bus';
 import { failureText, RefusedError } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
+import { photoAfterFailedSend, textAfterFailedSend } from './giveBack';
 import { t } from '../../i18n';
 import { Empty, LoadingBar, makeChatStyles, ScreenHeader, Text, useKeyboardHeight, useUI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
@@ -62,7 +63,11 @@ export function SupportChatScreen() {
 
   // ---- the thread: the first ticket and its whole list of messages
   const shownRef = useRef<() => SupportMessage[] | undefined>(() => undefined);
+  // Counts the messages appended here: a list asked for before one of them knows nothing of it,
+  // so it must not take it away again.
+  const appended = useRef(0);
   const thread = useLoad<SupportMessage[]>(async () => {
+    const before = appended.current;
     const tickets = await fetchTickets();
     if (tickets.length === 0) return shownRef.current() ?? [];
     const first = tickets[0].id;
@@ -70,7 +75,8 @@ export function SupportChatScreen() {
     const messages = await fetchMessages(first);
     // A refused list is a failed load: the list on view stays.
     if (messages === null) throw new RefusedError('', {});
-    return messages;
+    const shown = shownRef.current();
+    return appended.current !== before && shown ? shown : messages;
   });
 
   useEffect(() => {
@@ -85,7 +91,9 @@ export function SupportChatScreen() {
   // ---- the poll: a different count of messages replaces the list; the same count leaves it
   const poll = useLoad<SupportMessage[] | null>(async () => {
     const known = ticketRef.current;
-    return known === null ? null : fetchMessages(known);
+    const before = appended.current;
+    const incoming = known === null ? null : await fetchMessages(known);
+    return appended.current !== before ? null : incoming;
   });
   useFocusLoad(poll, { every: SUPPORT_POLL_MS, loadOnFocus: false, enabled: ticketId !== null, restartKey: ticketId });
   useEffect(() => {
@@ -107,11 +115,11 @@ export function SupportChatScreen() {
     setText('');
     setPhoto(null);
     let textSent = false;
-    // A failed send gives back what did not reach the server, in place of what was typed or picked
-    // meanwhile: the text (unless the opening of the ticket already carried it) and the photo.
+    // A failed send gives back what did not reach the server (the text, unless the opening of the
+    // ticket already carried it, and the photo) without overwriting what was typed or picked meanwhile.
     const putBack = () => {
-      if (!textSent) setText(body);
-      setPhoto(picked);
+      if (!textSent) setText((current) => textAfterFailedSend(current, body));
+      setPhoto((current) => photoAfterFailedSend(current, picked));
     };
     const applyPost = (result: PostResult) => {
       if (!result.ok) {
@@ -120,7 +128,10 @@ export function SupportChatScreen() {
         return;
       }
       const stored = result.message;
-      if (stored) thread.set((list) => [...(list ?? []), stored]);
+      if (stored) {
+        appended.current += 1;
+        thread.set((list) => [...(list ?? []), stored]);
+      }
       scrollToEndSoon();
     };
     try {
@@ -138,6 +149,7 @@ export function SupportChatScreen() {
       }
       textSent = true;
       setTicketId(opened.ticketId);
+      appended.current += 1;
       thread.set([localFirstMessage(first)]);
       if (!picked) {
         scrollToEndSoon();

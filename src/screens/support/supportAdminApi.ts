@@ -2,7 +2,7 @@
 // the answers posted to it. The server answers them only for support administrators.
 import { api } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { acceptOk, id, isOk, list, numOr, records, refusal, str, unwrap, type Rec } from '../../core/reply';
+import { acceptOk, id, isOk, list, numOr, records, refusal, strOnly, unwrap, type Rec } from '../../core/reply';
 import { readMessage, type SupportMessage } from './supportApi';
 
 export const ADMIN_CHATS_PATH = '/api/v1/support/admin/chats';
@@ -24,11 +24,11 @@ export function readAdminChat(r: Rec): AdminChatItem {
   return {
     ticketId: id(r.ticket_id),
     workerId: id(r.worker_id),
-    workerName: str(r.worker_name),
-    workerPhone: str(r.worker_phone),
-    subject: str(r.subject),
-    lastMessage: str(r.last_message),
-    lastAt: str(r.last_at),
+    workerName: strOnly(r.worker_name),
+    workerPhone: strOnly(r.worker_phone),
+    subject: strOnly(r.subject),
+    lastMessage: strOnly(r.last_message),
+    lastAt: strOnly(r.last_at),
     unread: Math.max(0, Math.trunc(numOr(r.unread))),
   };
 }

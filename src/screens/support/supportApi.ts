@@ -3,7 +3,7 @@
 // Replies are read here once, bare or wrapped in `data`, into plain typed values.
 import { api } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { id, list, record, rec, refusal, str, unwrap, type Rec } from '../../core/reply';
+import { id, list, rec, record, RefusedError, refusal, strOnly, unwrap, type Rec } from '../../core/reply';
 import { t } from '../../i18n';
 
 /** A support ticket of the master; the chat reads only its id. */
@@ -33,10 +33,10 @@ export function readMessage(value: unknown): SupportMessage | null {
   if (key === null && r.id !== 0) return null;
   return {
     id: key ?? 0,
-    sender_type: str(r.sender_type),
-    message: str(r.message),
-    photo_url: str(r.photo_url),
-    created_at: str(r.created_at),
+    sender_type: strOnly(r.sender_type),
+    message: strOnly(r.message),
+    photo_url: strOnly(r.photo_url),
+    created_at: strOnly(r.created_at),
   };
 }
 
@@ -78,8 +78,16 @@ function openResult(reply: unknown): OpenResult {
   return { ok: false, refusal: refusal(reply) ?? '' };
 }
 
+/**
+ * The master's tickets. A reply that is no record (an HTML page read as none) or that refuses is a
+ * failed load, never "no tickets": the screen would show an empty conversation to a master who
+ * has written before.
+ */
 export async function fetchTickets(): Promise<Ticket[]> {
-  return readTickets(await api.get(TICKETS_PATH));
+  const reply = await api.get(TICKETS_PATH);
+  if (record(reply) === null) throw new Error('unreadable ticket list');
+  if (refusal(reply) !== null) throw new RefusedError(refusal(reply) ?? '', rec(reply));
+  return readTickets(reply);
 }
 
 export async function fetchMessages(ticketId: number): Promise<SupportMessage[] | null> {

@@ -1,7 +1,7 @@
 // The master card of the administrators' chat: its call, its reader and the ways it writes its
 // figures (dates, last activity, rating, stars, cities, type, order statuses).
 import { api } from '../../core/api';
-import { acceptOk, bool, id, num, numOr, record, records, str, texts } from '../../core/reply';
+import { acceptOk, bool, id, list, num, numOr, record, records, strOnly } from '../../core/reply';
 import { t } from '../../i18n';
 
 export const workerCardPath = (workerId: number) => `/api/v1/support/admin/worker/${workerId}`;
@@ -36,8 +36,8 @@ export function readWorkerCard(value: unknown): WorkerCard {
   const w = record(value) ?? {};
   return {
     id: id(w.id),
-    name: str(w.name),
-    phone: str(w.phone),
+    name: strOnly(w.name),
+    phone: strOnly(w.phone),
     completed: numOr(w.completed),
     cancelled: numOr(w.cancelled),
     successRate: num(w.success_rate),
@@ -45,15 +45,15 @@ export function readWorkerCard(value: unknown): WorkerCard {
     rating: numOr(w.rating),
     balance: numOr(w.balance),
     commissionTier: num(w.commission_tier),
-    workerType: str(w.worker_type),
-    companyName: str(w.company_name),
+    workerType: strOnly(w.worker_type),
+    companyName: strOnly(w.company_name),
     isVerified: bool(w.is_verified),
-    cities: texts(w.cities),
-    categories: texts(w.categories),
-    createdAt: str(w.created_at),
-    lastActivityAt: str(w.last_activity_at),
-    reviews: records(w.reviews).map((r) => ({ rating: numOr(r.rating), comment: str(r.comment), createdAt: str(r.created_at) })),
-    orders: records(w.orders).map((o) => ({ id: id(o.id), title: str(o.title), status: str(o.status), createdAt: str(o.created_at) })),
+    cities: list(w.cities).filter((c): c is string => typeof c === 'string'),
+    categories: list(w.categories).filter((c): c is string => typeof c === 'string'),
+    createdAt: strOnly(w.created_at),
+    lastActivityAt: strOnly(w.last_activity_at),
+    reviews: records(w.reviews).map((r) => ({ rating: numOr(r.rating), comment: strOnly(r.comment), createdAt: strOnly(r.created_at) })),
+    orders: records(w.orders).map((o) => ({ id: id(o.id), title: strOnly(o.title), status: strOnly(o.status), createdAt: strOnly(o.created_at) })),
   };
 }
 
