@@ -4,8 +4,10 @@
 // applied, when the screen dropped its loads (a blur), when the screen is gone, or when another
 // sign-in has emptied the shared state since the load started. A failure is shown only when no
 // newer load was started after it. A timed or focus reload can ask to be skipped while a load is
-// still in flight; a load unanswered for longer than `staleMs` no longer holds such reloads back,
-// since the client has no time-out of its own. Every load reports what became of it.
+// still in flight. The server client fails every request left unanswered for `REQUEST_BOUND_MS`,
+// so a hung load ends as a failure and the next timed reload starts as usual; `staleMs` is only a
+// backstop (a fetcher that chains requests, or one that does not go through the client): a load
+// in flight for longer no longer holds such reloads back. Every load reports what became of it.
 //
 // `useAction` runs one action at a time: a second call while one runs sends nothing.
 //
@@ -18,6 +20,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { REQUEST_BOUND_MS } from './api';
 import { appStateEpoch } from './store';
 
 export type LoadReport<T> =
@@ -76,7 +79,8 @@ export type UseLoadOptions<T> = {
   onApplied?: (value: T) => void;
 };
 
-export const STALE_LOAD_MS = 30000;
+/** A little over the client's bound, so a hung request's own failure comes first. */
+export const STALE_LOAD_MS = REQUEST_BOUND_MS + 5000;
 
 type Counters = {
   started: number;
