@@ -394,10 +394,6 @@ export const ukTexts = {
     emailUnverified: 'Підтвердьте пошту, щоб отримувати листи',
     emailNone: 'Додайте й підтвердьте пошту, щоб отримувати листи',
   },
-  loadFailed: {
-    title: 'Не вдалося завантажити',
-    retry: 'Спробувати ще',
-  },
   orders: {
     client: 'Клієнт',
   },
@@ -463,12 +459,6 @@ export const ukTexts = {
     askShareText: 'Буду вдячний за відгук про мою роботу — це займе хвилину: {{url}}',
     askLinkError: 'Не вдалося створити посилання',
     external: 'Відгук поза Brenvo',
-  },
-  screenError: {
-    title: 'Щось пішло не так',
-    text: 'Не вдалося показати цей екран',
-    retry: 'Спробувати ще',
-    back: 'Назад',
   },
   services: {
     title: 'Послуги',
