@@ -191,7 +191,7 @@ describe('polling', () => {
     expect(screen.getByText('КУПИТИ КОНТАКТ · 40 грн')).toBeTruthy();
   });
 
-  it('draws a lead whose lists hold odd entries without failing', async () => {
+  it('draws a lead whose lists hold odd entries without failing; texts of another kind show as missing', async () => {
     const replies = leadReplies();
     renderScreen();
     const odd = {
@@ -201,10 +201,11 @@ describe('polling', () => {
       messages: [null, 'текст', { id: 5, sender_type: 'client', message: { text: 'обʼєкт' } }, { id: 6, sender_type: 'client', message: 380 }],
     };
     await act(async () => replies[0].resolve({ ok: true, lead: odd }));
-    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
     expect(screen.getAllByTestId('competitor')).toHaveLength(1);
     expect(screen.getAllByTestId('msg-client')).toHaveLength(2);
-    expect(screen.getByText('380')).toBeTruthy();
+    expect(screen.queryByText('380')).toBeNull();
+    expect(screen.queryByText(/\[object |undefined|NaN/)).toBeNull();
   });
 
   it('shows the error view for an id that is not a number, without any request', async () => {
