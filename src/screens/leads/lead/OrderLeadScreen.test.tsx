@@ -282,3 +282,47 @@ describe('chat', () => {
     expect(screen.getByPlaceholderText('Напишіть повідомлення').props.value).toBe('');
   });
 });
+
+describe('a purchase in flight across a leave and a return', () => {
+  it('the reopened screen shows it running, sends no second one, and shows its answer', async () => {
+    const replies = leadReplies();
+    const buy = deferred();
+    post.mockImplementation(() => buy.promise);
+    renderScreen();
+    await act(async () => replies[0].resolve(unbought));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The master leaves the screen and opens the lead again while the purchase runs.
+    screen.unmount();
+    renderScreen();
+    await act(async () => replies[replies.length - 1].resolve(unbought));
+    const button = screen.getByTestId('buy-button');
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.queryByText('КУПИТИ КОНТАКТ · 40 грн')).toBeNull();
+    fireEvent.press(button);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The answer comes: the reopened screen reloads and shows the bought lead.
+    const before = leadCalls().length;
+    await act(async () => buy.resolve({ ok: true }));
+    expect(leadCalls().length).toBe(before + 1);
+    await act(async () => replies[replies.length - 1].resolve(bought));
+    expect(screen.getByText('+380971112205')).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('a purchase of another order does not hold this one', async () => {
+    const replies = leadReplies();
+    post.mockImplementation(() => new Promise(() => undefined));
+    renderScreen(2001);
+    await act(async () => replies[0].resolve({ ok: true, lead: { ...baseLead, order_id: 2001 } }));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    screen.unmount();
+    renderScreen();
+    await act(async () => replies[replies.length - 1].resolve(unbought));
+    expect(screen.getByTestId('buy-button').props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    expect(post).toHaveBeenLastCalledWith('/api/v1/lead/1032/buy', {});
+  });
+});

@@ -26,6 +26,7 @@ import { buyLead, dismissLead, reportLead, setLeadWorkStatus } from '../leadApi'
 import { isBought, type Lead, type Purchase } from '../leadTypes';
 import { PlanVisitSheet } from '../PlanVisitSheet';
 import { PurchaseSection } from './PurchaseSection';
+import { onPurchaseChange, purchaseRunning, startPurchase, usePurchaseRunning } from './purchases';
 import { StatusPickerSheet } from '../statusWidgets';
 import { LeadLoadError } from './LeadLoadError';
 import { useLeadChat } from './useLeadChat';
@@ -163,10 +164,22 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   }, []);
 
   // ---- buying
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const buy = useAction(async () => {
     const fromSheet = buySheetRef.current;
+    // One purchase per order at a time, also across a leave and a return to this screen.
+    const flight = startPurchase(orderId, () => buyLead(orderId));
+    if (!flight) return;
     try {
-      const reply = await buyLead(orderId);
+      const reply = await flight;
+      // Left meanwhile: a screen opened since on this order shows the outcome (it reloads).
+      if (!alive.current) return;
       if (reply === true) {
         setBuySheet(false);
         void dispatch(fetchProfile());
@@ -176,6 +189,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
         Alert.alert(errorTitle(), reply.message ?? tryAgain());
       }
     } catch (e) {
+      if (!alive.current) return;
       if (isApiError(e) && e.code === 'insufficient_balance') {
         void dispatch(fetchProfile());
         void loadLead();
@@ -197,8 +211,17 @@ export function OrderLeadScreen({ route, navigation }: Props) {
       }
     }
   });
-  const buying = buy.running;
-  const { run: runBuy } = buy;
+  const purchaseElsewhere = usePurchaseRunning(orderId);
+  const buying = buy.running || purchaseElsewhere;
+  const { run: runBuy, isRunning: buyRunsHere } = buy;
+  // A purchase started by an earlier visit of this screen settled: its answer shows here.
+  useEffect(
+    () =>
+      onPurchaseChange(orderId, () => {
+        if (!purchaseRunning(orderId) && !buyRunsHere()) void loadLead();
+      }),
+    [orderId, buyRunsHere, loadLead],
+  );
   const buyContact = useCallback(() => {
     if (leadRef.current) void runBuy();
   }, [leadRef, runBuy]);
