@@ -268,6 +268,30 @@ describe('chat', () => {
     alert.mockRestore();
   });
 
+  it.each([
+    ['nothing typed meanwhile: the failed text comes back as it was', '', 'Буду о 10:00'],
+    ['only spaces typed meanwhile: the failed text comes back', '   ', 'Буду о 10:00'],
+    ['a new text typed meanwhile stays, the failed one in front on its own line', 'І ще: візьму інструмент', 'Буду о 10:00\nІ ще: візьму інструмент'],
+  ])('a send that fails with no answer, %s', async (_name, typed, expected) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const replies = leadReplies();
+    const send = deferred();
+    post.mockImplementation(() => send.promise);
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), 'Буду о 10:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    const input = screen.getByPlaceholderText('Привітайтесь і назвіть ціну');
+    expect(input.props.value).toBe('');
+    if (typed) fireEvent.changeText(input, typed);
+    await act(async () => send.reject(new TypeError('Network request failed')));
+    expect(screen.getByPlaceholderText('Привітайтесь і назвіть ціну').props.value).toBe(expected);
+    expect(alert).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
+  });
+
   it('an accepted message shows at once and clears the field', async () => {
     const replies = leadReplies();
     post.mockResolvedValue({ ok: true, message: { id: 77, sender_type: 'worker', message: 'Буду о 10:00', created_at: '2026-01-01T10:05:00Z', client_read: false } });

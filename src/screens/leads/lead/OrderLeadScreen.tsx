@@ -19,7 +19,7 @@ import { LoadingBar, PhotoViewer, ScreenHeader, useKeyboardHeight, useUI, type U
 import { BuyArea, BuySheet } from './BuyArea';
 import { openOrderInCalendar } from './calendar';
 import { ComplaintSheet } from './ComplaintSheet';
-import { ChatBar, dial, LeadMessages } from './LeadChat';
+import { dial, LeadChatInput, LeadMessages } from './LeadChat';
 import { Competitors, LeadBanners, LeadDetailsCard } from './LeadDetails';
 import { calendarEntry, canBuy as canBuyLead, complaintOutcome, copyText, type ReportReason } from './leadLogic';
 import { buyLead, dismissLead, reportLead, setLeadWorkStatus } from '../leadApi';
@@ -29,7 +29,6 @@ import { PurchaseSection } from './PurchaseSection';
 import { onPurchaseChange, purchaseRunning, startPurchase, usePurchaseRunning } from './purchases';
 import { StatusPickerSheet } from '../statusWidgets';
 import { LeadLoadError } from './LeadLoadError';
-import { useLeadChat } from './useLeadChat';
 import { useLeadLoader } from './useLeadLoader';
 
 type Props = StackScreenProps<RootStackParamList, 'OrderLead' | 'OrderDetail'>;
@@ -307,14 +306,9 @@ export function OrderLeadScreen({ route, navigation }: Props) {
     if (current) void openOrderInCalendar(calendarEntry(current));
   }, [leadRef]);
 
-  // ---- chat
-  const { text, setText, photo, setPhoto, sending, openChooser, send: sendThisMessage } = useLeadChat({
-    orderId,
-    leadRef,
-    loadLead,
-    updateLead,
-    onSent: () => scrollToEndSoon(80, true),
-  });
+  // ---- chat (the input bar holds its own text: typing draws nothing else)
+  const onMessageSent = useCallback(() => scrollToEndSoon(80, true), [scrollToEndSoon]);
+  const openMessagePhoto = useCallback((p: string) => setViewer({ photos: [p], index: 0 }), []);
 
   // ---- drawing
   const onContentSizeChange = useCallback(() => {
@@ -376,7 +370,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
                   onVerify={() => navigation.navigate('AccountManagement')}
                   onProfile={() => navigation.navigate('Tabs', { screen: 'ProfileTab' })}
                 >
-                  <LeadMessages messages={lead.messages} onPhoto={(p) => setViewer({ photos: [p], index: 0 })} />
+                  <LeadMessages messages={lead.messages} onPhoto={openMessagePhoto} />
                 </PurchaseSection>
               ) : (
                 <BuyArea
@@ -393,15 +387,13 @@ export function OrderLeadScreen({ route, navigation }: Props) {
           ) : null}
         </ScrollView>
         {lead && bought ? (
-          <ChatBar
+          <LeadChatInput
             lead={lead}
-            text={text}
-            photo={photo}
-            sending={sending}
-            onText={setText}
-            onDropPhoto={() => setPhoto(null)}
-            onAttach={openChooser}
-            onSend={sendThisMessage}
+            orderId={orderId}
+            leadRef={leadRef}
+            loadLead={loadLead}
+            updateLead={updateLead}
+            onSent={onMessageSent}
           />
         ) : null}
       </View>
