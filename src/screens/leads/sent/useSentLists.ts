@@ -279,7 +279,7 @@ export function useSentLists() {
     /** The active list never came: its first load (and every one since) failed. */
     failed: active.status === 'error' && active.data === undefined && !active.loading,
     /** The archive, opened, never came. */
-    archiveFailed: archive.status === 'error' && !archiveLoadedRef.current && !archive.loading,
+    archiveFailed: archive.status === 'error' && archive.data === undefined && !archive.loading,
     retry: () => void loadMyLeads('show'),
     retryArchive: () => void loadArchivedLeads(),
     archiveLoading: archive.loading,
