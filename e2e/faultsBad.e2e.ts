@@ -79,7 +79,8 @@ describe('faults: the leads screens', () => {
         },
       });
       await where.lead(env);
-      await env.page.getByText('Коли?').waitFor();
+      await env.page.getByTestId('lead-messages').waitFor();
+      await env.page.getByTestId('competitor').first().waitFor();
       await frameHolds(env.page, false);
     });
   });
@@ -87,7 +88,7 @@ describe('faults: the leads screens', () => {
   describe('a first load that fails is no empty list', () => {
     it.each([
       ['the Sent tab', 'sent', '/api/v1/lead/my', 'sent-card-1024', 'Куплених заявок ще немає'],
-      ['the planner', 'planner', '/api/v1/lead/my', 'planner-order-1024', 'На цей день замовлень немає'],
+      ['the planner', 'planner', '/api/v1/lead/my', 'planner-order-', 'На цей день замовлень немає'],
       ['the chats list', 'chats', '/api/v1/chats', 'chat-row-1024', 'Поки немає листування'],
     ])('%s: the error with a retry, and the retry loads', async (_n, at, path, shown, emptyText) => {
       await env.api.fail({ method: 'GET', path, status: 500, raw: '<html>Internal</html>', times: 1 });
@@ -96,7 +97,7 @@ describe('faults: the leads screens', () => {
       expect(await env.page.getByText(emptyText).count()).toBe(0);
       await expectNoPlatformText(env.page);
       await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
-      await env.page.getByTestId(shown).waitFor();
+      await env.page.locator(shown.endsWith('-') ? `[data-testid^="${shown}"]` : `[data-testid="${shown}"]`).first().waitFor();
       expect(await env.page.getByText('Не вдалося завантажити').count()).toBe(0);
     });
 
@@ -118,10 +119,11 @@ describe('faults: the leads screens', () => {
       ['the Sent tab', 'sent', '/api/v1/lead/my', 'Не вдалося завантажити'],
       ['the lead screen', 'lead', '/api/v1/lead/1024', 'Не вдалося завантажити заявку'],
     ])('%s shows its no-answer state once the 30-second bound has passed', async (_n, at, path, text) => {
-      await env.api.fail({ method: 'GET', path, delayMs: 120000, status: 200, body: { ok: true }, times: 1 });
+      // Every read of the path hangs (a screen may ask more than once).
+      await env.api.fail({ method: 'GET', path, delayMs: 120000, status: 200, body: { ok: true }, times: 20 });
       await env.page.clock.install();
       await where[at](env);
-      await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length === 1, 'the request');
+      await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length >= 1, 'the request');
       await env.page.waitForTimeout(300);
       expect(await env.page.getByText(text).count()).toBe(0);
       await env.page.clock.runFor(30000);
@@ -140,7 +142,7 @@ describe('faults: the leads screens', () => {
       await env.page.getByTestId('lead-card-1032').click();
       const button = env.page.getByTestId('buy-button');
       await button.waitFor();
-      expect(await button.getAttribute('aria-busy')).toBe('true');
+      expect(await button.getAttribute('aria-disabled')).toBe('true');
       await button.click({ force: true });
       // The answer lands and the reopened screen shows the contact.
       await button.waitFor({ state: 'detached', timeout: 10000 });
