@@ -21,6 +21,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { REQUEST_BOUND_MS } from './api';
+import type { EditStamps } from './editStamps';
 import { appStateEpoch } from './store';
 
 export type LoadReport<T> =
@@ -77,6 +78,13 @@ export type UseLoadOptions<T> = {
   latestOnly?: boolean;
   /** Called with every value that is applied (not for dropped, failed or skipped loads). */
   onApplied?: (value: T) => void;
+  /**
+   * Local edits of parts of the value (`edits.edit(part)` when a part is changed on the screen).
+   * A reply asked for before such an edit is passed through `keepEdits` with the value held and
+   * a test of which parts were edited since it was asked for, so it cannot put the old part back.
+   */
+  edits?: EditStamps<string>;
+  keepEdits?: (fresh: T, held: T | undefined, editedSince: (part: string) => boolean) => T;
 };
 
 /** A little over the client's bound, so a hung request's own failure comes first. */
@@ -108,9 +116,13 @@ export function useLoad<T>(
   const settled = useRef(false);
   const c = useRef<Counters>({ started: 0, applied: 0, generation: 0, inFlight: new Map() });
 
+  const editsRef = useRef(options.edits);
+  const keepRef = useRef(options.keepEdits);
   useEffect(() => {
     fetchRef.current = fetcher;
     appliedRef.current = options.onApplied;
+    editsRef.current = options.edits;
+    keepRef.current = options.keepEdits;
   });
 
   useEffect(() => {
@@ -148,12 +160,16 @@ export function useLoad<T>(
       syncFlags();
       const stillMine = () =>
         mounted.current && counters.generation === generation && appStateEpoch() === epoch;
+      const edits = editsRef.current;
+      const moment = edits ? edits.moment() : 0;
       try {
-        const value = await (opts.fetch ?? fetchRef.current)(dataRef.current);
+        let value: T = await (opts.fetch ?? fetchRef.current)(dataRef.current);
         if (!stillMine() || mine < counters.applied || (latestOnly && mine < counters.started)) {
           return { outcome: 'dropped' };
         }
         counters.applied = mine;
+        const keep = keepRef.current;
+        if (edits && keep) value = keep(value, dataRef.current, (part) => edits.editedSince(part, moment));
         dataRef.current = value;
         setData(() => value);
         setError(undefined);

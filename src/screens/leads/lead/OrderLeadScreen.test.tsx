@@ -350,3 +350,33 @@ describe('a purchase in flight across a leave and a return', () => {
     expect(post).toHaveBeenLastCalledWith('/api/v1/lead/1032/buy', {});
   });
 });
+
+describe('a lead reply asked for before an edit', () => {
+  it('does not take back a message sent while it was out; a later reply is the server’s word', async () => {
+    const replies = leadReplies();
+    post.mockResolvedValue({ ok: true, message: { id: 77, sender_type: 'worker', message: 'Буду о 10:00', created_at: '2026-01-01T10:05:00Z' } });
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+    act(() => emit('lead:refresh', 1032));
+    const stale = replies[replies.length - 1];
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), 'Буду о 10:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    expect(screen.getByText('Буду о 10:00')).toBeTruthy();
+    // The reply of the read that went out before the send lands after it.
+    await act(async () => stale.resolve(bought));
+    expect(screen.getByText('Буду о 10:00')).toBeTruthy();
+    expect(screen.getAllByTestId('msg-own')).toHaveLength(1);
+
+    // A read asked for after the send: what the server holds is shown.
+    act(() => emit('lead:refresh', 1032));
+    const withIt = { ok: true, lead: { ...bought.lead, messages: [...bought.lead.messages, { id: 77, sender_type: 'worker', message: 'Буду о 10:00' }] } };
+    await act(async () => replies[replies.length - 1].resolve(withIt));
+    expect(screen.getAllByTestId('msg-own')).toHaveLength(1);
+    act(() => emit('lead:refresh', 1032));
+    await act(async () => replies[replies.length - 1].resolve(bought));
+    expect(screen.queryAllByTestId('msg-own')).toHaveLength(0);
+  });
+});
+

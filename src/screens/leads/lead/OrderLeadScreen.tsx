@@ -277,7 +277,8 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   const [smsSent, setSmsSent] = useState(false);
 
   const mergePurchase = useCallback(
-    (change: Partial<Purchase>) => updateLead((l) => ({ ...l, my_purchase: { ...(l.my_purchase || {}), ...change } })),
+    (change: Partial<Purchase>) =>
+      updateLead((l) => ({ ...l, my_purchase: { ...(l.my_purchase || {}), ...change } }), 'purchase'),
     [updateLead],
   );
 
@@ -296,7 +297,10 @@ export function OrderLeadScreen({ route, navigation }: Props) {
 
   const onPlanSaved = useCallback(
     (plannedAt?: string | null) => {
-      updateLead((l) => (l.my_purchase ? { ...l, my_purchase: { ...l.my_purchase, planned_at: plannedAt ?? null } } : l));
+      updateLead(
+        (l) => (l.my_purchase ? { ...l, my_purchase: { ...l.my_purchase, planned_at: plannedAt ?? null } } : l),
+        'purchase',
+      );
     },
     [updateLead],
   );

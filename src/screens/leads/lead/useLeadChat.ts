@@ -26,7 +26,7 @@ export type LeadChatDeps = {
   orderId: number;
   leadRef: { readonly current: Lead | null };
   loadLead: () => Promise<void>;
-  updateLead: (change: (lead: Lead) => Lead) => void;
+  updateLead: (change: (lead: Lead) => Lead, part?: 'messages') => void;
   /** A message was stored and shown. */
   onSent: () => void;
 };
@@ -91,7 +91,7 @@ export function useLeadChat({ orderId, leadRef, loadLead, updateLead, onSent }: 
         refused(reply.code ?? undefined, errorTitle(), reply.message ?? tryAgain());
       } else if (reply) {
         const message: LeadMessage = reply;
-        updateLead((l) => ({ ...l, messages: [...l.messages, message] }));
+        updateLead((l) => ({ ...l, messages: [...l.messages, message] }), 'messages');
         onSent();
       }
     } catch (e) {
