@@ -29,7 +29,8 @@ export function keepLeadEdits(fresh: Lead, held: Lead | undefined, editedSince: 
     if (missing.length > 0) out = { ...out, messages: [...fresh.messages, ...missing] };
   }
   if (editedSince('purchase') && held.my_purchase) {
-    out = { ...out, my_purchase: { ...(fresh.my_purchase ?? {}), ...held.my_purchase } };
+    const edited = Object.fromEntries(Object.entries(held.my_purchase).filter(([, v]) => v !== undefined));
+    out = { ...out, my_purchase: { ...(fresh.my_purchase ?? {}), ...edited } };
   }
   return out;
 }
