@@ -1,7 +1,10 @@
 // Every reader of the leads area against hostile replies: values of every other kind where texts,
 // flags and counts belong. A text that is no string must come out as none, never as a record, a
 // list or a number that a screen would draw as "[object Object]" or throw on.
+import { render, screen } from '@testing-library/react-native';
+
 import { readChat } from './leadApi';
+import { OfferCard, readOfferMaster } from './lead/OfferCard';
 import { normalizeLead, readLeadMessage, readPurchase } from './leadTypes';
 import { readFeedItem } from './feed/feedMerge';
 import { toMyOrder } from './planner/myOrders';
@@ -69,6 +72,14 @@ const AREAS: { area: string; read: Reader; base: Record<string, unknown>; texts:
     flags: ['archived', 'refunded', 'chosen', 'status_locked', 'can_mark_done', 'has_review_qr'],
   },
   {
+    area: 'the offer card (the master as the client sees them)',
+    read: (raw) => readOfferMaster(raw) as unknown as Record<string, unknown>,
+    base: {},
+    texts: ['name', 'short_name', 'avatar', 'phone', 'about', 'about_short', 'company_name', 'worker_type'],
+    numbers: ['experience_years', 'months_on', 'reviews_count', 'rating', 'completed_orders_count'],
+    flags: ['phone_verified', 'is_recommended', 'is_new'],
+  },
+  {
     area: 'a row of the chats list',
     read: (raw) => readChat(raw) as unknown as Record<string, unknown>,
     base: { order_id: 5 },
@@ -133,3 +144,27 @@ describe('the kinds the screens rely on', () => {
     expect(toMyOrder(lead!)).toEqual({ id: 3, title: '', status: '', city: null, scheduled_for: null, planned_at: null });
   });
 });
+
+describe('the offer card drawn from a hostile master record', () => {
+  it('shows the good fields and leaves the broken ones out, without throwing', () => {
+    const me = {
+      name: 'Олег Бондар',
+      short_name: 17,
+      about_short: 42,
+      about: { text: 'про мене' },
+      phone: ['+380'],
+      cities: [{ name: { uk: 'Київ' } }],
+      rating: '4.9',
+      reviews_count: 3,
+      worker: { services: 'усі' },
+      experience_years: '5',
+    };
+    const noop = () => undefined;
+    render(<OfferCard me={me as never} title="Ремонт" workPhotos={[]} onEdit={noop} onAbout={noop} onVerify={noop} onProfile={noop} />);
+    expect(screen.getByText('Олег Бондар')).toBeTruthy();
+    expect(screen.getByText('Додайте кілька слів про себе — клієнт побачить їх у візитці')).toBeTruthy();
+    expect(screen.queryByText(/\[object |^42$|^17$|undefined|NaN/)).toBeNull();
+    expect(screen.getByText('0.0')).toBeTruthy();
+  });
+});
+
