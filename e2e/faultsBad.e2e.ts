@@ -78,7 +78,15 @@ describe('faults: the leads screens', () => {
           },
         },
       });
+      // The master's own record, drawn in the offer card, is hostile as well.
+      await env.api.fail({
+        method: 'GET',
+        path: '/api/v1/auth/me',
+        times: 10,
+        merge: { about_short: 42, about: { text: 'x' }, short_name: { a: 1 }, phone: [1], cities: [{ name: { uk: 1 } }] },
+      });
       await where.lead(env);
+      await env.page.getByTestId('offer-card').waitFor();
       await env.page.getByTestId('lead-messages').waitFor();
       await env.page.getByTestId('competitor').first().waitFor();
       await frameHolds(env.page, false);

@@ -8,6 +8,8 @@
 // so a hung load ends as a failure and the next timed reload starts as usual; `staleMs` is only a
 // backstop (a fetcher that chains requests, or one that does not go through the client): a load
 // in flight for longer no longer holds such reloads back. Every load reports what became of it.
+// With `edits` (see editStamps.ts) a reply asked for before a local edit of a part of the value
+// keeps that part as edited (`keepEdits`), so a slow reload cannot undo a newer edit.
 //
 // `useAction` runs one action at a time: a second call while one runs sends nothing.
 //
