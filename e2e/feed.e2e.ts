@@ -170,25 +170,28 @@ describe('lead feed', () => {
     await env.page.getByLabel('Доступно, 3').waitFor();
   });
 
-  it('a refresh still waiting for its answer is not sent again by the next ticks', async () => {
+  it('a refresh still waiting for its answer is not sent again by the next tick; past the bound it fails and the ticks go on', async () => {
     await env.api.reset('feed-many', { count: 10 });
     await env.page.clock.install();
     await openSignedIn(env, '/');
     await card(env.page, 5010).waitFor();
     const { order_id } = await env.api.control('feed-add-lead', {});
     await env.api.clearLog();
-    await env.api.fail({ path: FEED, status: 200, delayMs: 3000, body: { ok: true, items: [], next_before_id: null } });
+    // An answer that would empty the list, too late to count: the client gives up on it first.
+    await env.api.fail({ path: FEED, status: 200, delayMs: 120000, body: { ok: true, items: [], next_before_id: null } });
     await env.page.clock.runFor(30000);
     const sent = async () => (await env.api.log({ method: 'GET', pathname: FEED })).length;
     await until(async () => (await sent()) === 1, 'the refresh');
-    await env.page.clock.runFor(90000);
+    // The next tick comes as the 30-second bound ends: it sends nothing, the bound fails the read.
+    await env.page.clock.runFor(30000);
     await env.page.waitForTimeout(300);
     expect(await sent()).toBe(1);
-    // Once it is answered, the ticks go on.
-    await card(env.page, 5010).waitFor({ state: 'detached' });
+    expect(await card(env.page, 5010).isVisible()).toBe(true);
+    // The tick after sends again and brings the new lead.
     await env.page.clock.runFor(30000);
     await card(env.page, order_id).waitFor();
     expect(await sent()).toBe(2);
+    expect(await card(env.page, 5010).isVisible()).toBe(true);
   });
 
   it('returning to the tab re-reads the feed; a lead that left is gone', async () => {

@@ -47,6 +47,7 @@ import { FallbackScreen } from './FallbackScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
+import { screenBoundaryLayout } from './ScreenBoundary';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
 import { Tabs } from './Tabs';
@@ -200,7 +201,7 @@ export function RootNavigator() {
       }}
       onStateChange={(state) => syncNavigationBar(state)}
     >
-      <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenBoundaryLayout}>
         {routes.map((r) => (
           <Stack.Screen
             key={r.name}

@@ -13,6 +13,7 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { HelpScreen } from '../screens/support/HelpScreen';
 import { Text, useFontScale, useUI } from '../ui';
 import type { TabName, TabParamList } from './routes';
+import { screenBoundaryLayout } from './ScreenBoundary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -65,6 +66,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Feed"
+      screenLayout={screenBoundaryLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: ui.green,

@@ -6,7 +6,9 @@ import {
   forceLogout,
   getToken,
   isApiError,
+  NoAnswerError,
   notifyAuthorized,
+  REQUEST_BOUND_MS,
   setAuthorizedHandler,
   setToken,
   setUnauthorizedHandler,
@@ -281,6 +283,79 @@ describe('token and handlers', () => {
     expect(store.has(TOKEN_KEY)).toBe(false);
     expect(store.get('@tessik_saved_login')).toBe('kept');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bound of a request', () => {
+  /** A fetch that never answers on its own; it rejects as a real one does once aborted. */
+  function hangingFetch(): { signals: AbortSignal[] } {
+    const signals: AbortSignal[] = [];
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          const signal = init.signal as AbortSignal;
+          signals.push(signal);
+          signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    return { signals };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['get', 'post'] as const)(
+    'a %s left unanswered fails as no answer at the bound and frees its connection',
+    async (op) => {
+      const { signals } = hangingFetch();
+      const outcome = api[op]('/api/v1/lead/my').then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await jest.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 1);
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(NoAnswerError);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(isApiError(error)).toBe(false);
+      expect(errorText(error, 'Немає зв’язку')).toBe('Немає зв’язку');
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
+
+  it('holds a reply whose body never ends to the same bound', async () => {
+    let aborted = false;
+    fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
+      (init.signal as AbortSignal).addEventListener('abort', () => {
+        aborted = true;
+      });
+      return { status: 200, text: () => new Promise<string>(() => undefined) };
+    });
+    const outcome = api.get('/api/v1/chats').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(REQUEST_BOUND_MS);
+    expect(await outcome).toBeInstanceOf(NoAnswerError);
+    expect(aborted).toBe(true);
+  });
+
+  it('leaves a reply that comes in time as it is, and no timer behind', async () => {
+    fetchMock.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(json(200, { ok: true, n: 1 })), REQUEST_BOUND_MS - 10)),
+    );
+    const outcome = api.get('/a');
+    await jest.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 10);
+    await expect(outcome).resolves.toEqual({ ok: true, n: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+    const [, init] = fetchMock.mock.calls[0];
+    expect((init.signal as AbortSignal).aborted).toBe(false);
+  });
+
+  it('keeps a server refusal that comes in time an ApiError', async () => {
+    fetchMock.mockResolvedValueOnce(json(409, { error: 'chat_closed', message: 'Чат закрито' }));
+    const error = await api.post('/x').catch((e: unknown) => e);
+    expect(isApiError(error)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -5,6 +5,22 @@ import { secureDelete, secureGet, secureSet } from './secureStore';
 
 const TOKEN_KEY = '@tessik_token';
 
+/**
+ * How long one request may take, from the token read to the last byte of the reply. A request
+ * still unanswered then is aborted and fails as a dropped connection does (a `TypeError`, no
+ * `ApiError`), so every screen's own no-answer path runs.
+ */
+export const REQUEST_BOUND_MS = 30000;
+
+/** The failure of a request that got no answer within `REQUEST_BOUND_MS`. */
+export class NoAnswerError extends TypeError {
+  constructor() {
+    super('Network request timed out');
+    this.name = 'NoAnswerError';
+    Object.setPrototypeOf(this, NoAnswerError.prototype);
+  }
+}
+
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
@@ -122,6 +138,22 @@ async function dropRefusedToken(sent: string | null): Promise<void> {
 
 // Replies are typed by each caller; the client passes the body on as it came.
 async function call<T = unknown>(method: string, path: string, body?: ApiBody): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoAnswerError());
+      controller?.abort();
+    }, REQUEST_BOUND_MS);
+  });
+  try {
+    return await Promise.race([exchange<T>(method, path, body, controller?.signal), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange<T>(method: string, path: string, body: ApiBody, signal: AbortSignal | undefined): Promise<T> {
   const token = await secureGet(TOKEN_KEY);
   const form = isFormData(body);
   const headers: Record<string, string> = {};
@@ -129,6 +161,7 @@ async function call<T = unknown>(method: string, path: string, body?: ApiBody): 
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const init: RequestInit = { method, headers };
+  if (signal) init.signal = signal;
   if (body !== undefined && body !== null) {
     init.body = form ? (body as FormData) : JSON.stringify(body);
   }

@@ -89,6 +89,21 @@ describe('refreshHeader', () => {
     expect(store.getMe()).toEqual(master(worker));
   });
 
+  it.each([
+    ['numeric texts', '99999', '4.9', '7', '8'],
+    ['records', { uah: 1 }, { v: 5 }, { n: 1 }, { n: 2 }],
+    ['lists', [1], [5], [3], [4]],
+    ['flags', true, true, true, true],
+    ['none', null, null, null, null],
+  ])('the header figures from a reply with %s where numbers belong stay numbers', async (_name, balance, rating, unread, notifs) => {
+    await loadFirst();
+    answers[ME] = { body: master({ balance, rating }) };
+    answers[UNREAD] = { body: { ok: true, unread_total: unread } };
+    answers[NOTIFS] = { body: { ok: true, unread_count: notifs, notifications: [] } };
+    await store.refreshHeader();
+    expect(store.getHeaderCounters()).toEqual({ balance: 125050, rating: 0, chatUnread: 0, feedCount: 0, notifUnread: 0 });
+  });
+
   it.each<[string, Answer]>([
     ['a 500 reply', { status: 500, body: { error: 'server_error' } }],
     ['a 401 reply', { status: 401, body: { error: 'unauthorized' } }],

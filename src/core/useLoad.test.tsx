@@ -10,6 +10,7 @@ import {
   useFocusLoad,
   useKeyedSequence,
   useLoad,
+  STALE_LOAD_MS,
   type LoadReport,
   type Loader,
 } from './useLoad';
@@ -140,7 +141,7 @@ describe('useLoad', () => {
       });
       expect(report).toEqual({ outcome: 'skipped' });
       expect(fetcher).toHaveBeenCalledTimes(1);
-      jest.setSystemTime(1_000_000 + 30_001);
+      jest.setSystemTime(1_000_000 + STALE_LOAD_MS + 1);
       act(() => {
         hook.result.current.load({ skipIfBusy: true });
       });
@@ -375,5 +376,47 @@ describe('the order of overlapping changes', () => {
     hook.rerender({});
     expect(hook.result.current).toBe(first);
     expect(hook.result.current.isLatest(ticket)).toBe(true);
+  });
+});
+
+describe('a load of a request that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at the client bound, before the backstop, and a skip-if-busy reload then runs', async () => {
+    const { api, REQUEST_BOUND_MS } = jest.requireActual<typeof import('./api')>('./api');
+    const fetchMock = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          (init.signal as AbortSignal).addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    const { result } = renderHook(() => useLoad(() => api.get('/api/v1/lead/my')));
+    let first!: Promise<LoadReport<unknown>>;
+    act(() => {
+      first = result.current.load({ mode: 'show' });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 1);
+    });
+    expect(result.current.loading).toBe(true);
+    let skipped: LoadReport<unknown> | undefined;
+    await act(async () => {
+      skipped = await result.current.load({ skipIfBusy: true });
+    });
+    expect(skipped).toEqual({ outcome: 'skipped' });
+    let report: LoadReport<unknown> | undefined;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      report = await first;
+    });
+    expect(report).toMatchObject({ outcome: 'failed' });
+    expect(REQUEST_BOUND_MS).toBeLessThan(STALE_LOAD_MS);
+    await act(async () => {
+      void result.current.load({ skipIfBusy: true });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,8 +4,12 @@
 // applied, when the screen dropped its loads (a blur), when the screen is gone, or when another
 // sign-in has emptied the shared state since the load started. A failure is shown only when no
 // newer load was started after it. A timed or focus reload can ask to be skipped while a load is
-// still in flight; a load unanswered for longer than `staleMs` no longer holds such reloads back,
-// since the client has no time-out of its own. Every load reports what became of it.
+// still in flight. The server client fails every request left unanswered for `REQUEST_BOUND_MS`,
+// so a hung load ends as a failure and the next timed reload starts as usual; `staleMs` is only a
+// backstop (a fetcher that chains requests, or one that does not go through the client): a load
+// in flight for longer no longer holds such reloads back. Every load reports what became of it.
+// With `edits` (see editStamps.ts) a reply asked for before a local edit of a part of the value
+// keeps that part as edited (`keepEdits`), so a slow reload cannot undo a newer edit.
 //
 // `useAction` runs one action at a time: a second call while one runs sends nothing.
 //
@@ -18,6 +22,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { REQUEST_BOUND_MS } from './api';
+import type { EditStamps } from './editStamps';
 import { appStateEpoch } from './store';
 
 export type LoadReport<T> =
@@ -74,9 +80,17 @@ export type UseLoadOptions<T> = {
   latestOnly?: boolean;
   /** Called with every value that is applied (not for dropped, failed or skipped loads). */
   onApplied?: (value: T) => void;
+  /**
+   * Local edits of parts of the value (`edits.edit(part)` when a part is changed on the screen).
+   * A reply asked for before such an edit is passed through `keepEdits` with the value held and
+   * a test of which parts were edited since it was asked for, so it cannot put the old part back.
+   */
+  edits?: EditStamps<string>;
+  keepEdits?: (fresh: T, held: T | undefined, editedSince: (part: string) => boolean) => T;
 };
 
-export const STALE_LOAD_MS = 30000;
+/** A little over the client's bound, so a hung request's own failure comes first. */
+export const STALE_LOAD_MS = REQUEST_BOUND_MS + 5000;
 
 type Counters = {
   started: number;
@@ -104,9 +118,13 @@ export function useLoad<T>(
   const settled = useRef(false);
   const c = useRef<Counters>({ started: 0, applied: 0, generation: 0, inFlight: new Map() });
 
+  const editsRef = useRef(options.edits);
+  const keepRef = useRef(options.keepEdits);
   useEffect(() => {
     fetchRef.current = fetcher;
     appliedRef.current = options.onApplied;
+    editsRef.current = options.edits;
+    keepRef.current = options.keepEdits;
   });
 
   useEffect(() => {
@@ -144,12 +162,16 @@ export function useLoad<T>(
       syncFlags();
       const stillMine = () =>
         mounted.current && counters.generation === generation && appStateEpoch() === epoch;
+      const edits = editsRef.current;
+      const moment = edits ? edits.moment() : 0;
       try {
-        const value = await (opts.fetch ?? fetchRef.current)(dataRef.current);
+        let value: T = await (opts.fetch ?? fetchRef.current)(dataRef.current);
         if (!stillMine() || mine < counters.applied || (latestOnly && mine < counters.started)) {
           return { outcome: 'dropped' };
         }
         counters.applied = mine;
+        const keep = keepRef.current;
+        if (edits && keep) value = keep(value, dataRef.current, (part) => edits.editedSince(part, moment));
         dataRef.current = value;
         setData(() => value);
         setError(undefined);

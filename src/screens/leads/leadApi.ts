@@ -1,9 +1,9 @@
 // The leads' calls to the server: their paths, and each reply read once into a typed value.
 // Screens call these and never read a raw reply themselves.
 import { api } from '../../core/api';
-import { record, records, RefusedError, rec, unwrap, type Rec } from '../../core/reply';
+import { finite, id, nonEmpty, record, records, RefusedError, rec, stringOnly, unwrap, type Rec } from '../../core/reply';
 import type { FeedReply } from './feed/feedMerge';
-import { normalizeLead, type Lead, type LeadMessage, type Purchase } from './leadTypes';
+import { normalizeLead, readLeadMessage, readPurchaseChange, type Lead, type LeadMessage, type Purchase } from './leadTypes';
 import type { MyLead, MyLeadsReply } from './sent/sentModel';
 
 const lead = (orderId: number) => `/api/v1/lead/${orderId}`;
@@ -25,7 +25,7 @@ export async function getLead(orderId: number): Promise<Lead> {
   const reply = unwrap(await api.get(lead(orderId)));
   const raw = record(reply.lead);
   if (reply.ok !== true || !raw) throw new RefusedError('', reply);
-  return normalizeLead(raw);
+  return normalizeLead(raw, orderId);
 }
 
 /** Buys the contact: true when the server took it, else its refusal. */
@@ -48,14 +48,14 @@ export async function reportLead(orderId: number, reason: string, comment: strin
 export async function setLeadWorkStatus(orderId: number, workStatus: string): Promise<Purchase | null> {
   const reply = unwrap(await api.post(`${lead(orderId)}/status`, { work_status: workStatus }));
   const purchase = record(reply.purchase);
-  return reply.ok === true && purchase ? (purchase as Purchase) : null;
+  return reply.ok === true && purchase ? (readPurchaseChange(purchase) as Purchase) : null;
 }
 
 /** Sends a chat message (a text, or a form with a photo): the stored message, or the refusal. */
 export async function sendLeadMessage(orderId: number, body: FormData | { message: string }): Promise<LeadMessage | Refusal | null> {
   const reply = unwrap(await api.post(`${lead(orderId)}/messages`, body));
   const message = record(reply.message);
-  if (reply.ok === true) return message ? (message as LeadMessage) : null;
+  if (reply.ok === true) return message ? readLeadMessage(message) : null;
   return { refused: true, message: words(reply.message), code: typeof reply.error === 'string' ? reply.error : null };
 }
 
@@ -121,11 +121,34 @@ export type ChatSummary = {
 
 export type NewsSummary = { last: string; at: string | null; unread: number };
 
+/** One row of the chats list, each field of its kind; none without an order id. */
+export function readChat(raw: Rec): ChatSummary | null {
+  const orderId = id(raw.order_id);
+  if (orderId === null) return null;
+  const unread = finite(raw.unread);
+  return {
+    order_id: orderId,
+    client_name: nonEmpty(raw.client_name),
+    order_title: nonEmpty(raw.order_title),
+    last_message: stringOnly(raw.last_message),
+    last_at: nonEmpty(raw.last_at),
+    unread: unread !== null && unread > 0 ? Math.floor(unread) : 0,
+  };
+}
+
 /** The chats of a reply (bare or in `data`), or null when the reply is no success. */
 export function readChats(reply: unknown): ChatSummary[] | null {
   const body = unwrap(reply);
   if (record(reply) === null || body.ok !== true) return null;
-  return records(body.chats) as ChatSummary[];
+  const seen = new Set<number>();
+  const out: ChatSummary[] = [];
+  for (const raw of records(body.chats)) {
+    const chat = readChat(raw);
+    if (!chat || seen.has(chat.order_id)) continue;
+    seen.add(chat.order_id);
+    out.push(chat);
+  }
+  return out;
 }
 
 /** The news row from the newest notification, or null when the reply is no success. */

@@ -1,5 +1,6 @@
 // One lead as the lead screen loads it (GET /api/v1/lead/:id), the master's purchase of it, the
 // masters who bought the same lead, and the items of its chat. Wire fields stay snake_case.
+import { finite, id, list, nonEmpty, record, records, stringOnly } from '../../core/reply';
 
 /** This master's purchase of a lead; also the `purchase` of the work-status reply. */
 export type Purchase = {
@@ -90,28 +91,124 @@ export type Lead = {
   my_purchase?: Purchase | null;
 };
 
-/**
- * Replaces the four lists by empty ones where the reply has none; every other field as sent. An
- * entry of the competitors or the messages that is no record is left out (it could not be drawn).
- */
-const TEXT_FIELDS = ['title', 'category', 'city', 'district', 'address', 'when_text', 'description', 'phone', 'phone_masked', 'cancel_text', 'unavailable_text', 'client_name'];
+type Raw = Record<string, unknown>;
 
-export function normalizeLead(raw: Record<string, unknown>): Lead {
-  const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-  const records = <T,>(v: unknown): T[] => list<unknown>(v).filter((x) => x !== null && typeof x === 'object') as T[];
-  // A text field that came as a record or a list would be drawn as "[object Object]": drop it.
-  const texts: Record<string, unknown> = {};
-  for (const key of TEXT_FIELDS) {
-    const v = raw[key];
-    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') texts[key] = undefined;
-  }
+/** A string as it came; none for anything else (a number, a record or a list is a broken field). */
+const str = (v: unknown): string | undefined => stringOnly(v) ?? undefined;
+/** Like `str`, but a field the screen tests for "none" keeps its null. */
+const strOrNull = (v: unknown): string | null | undefined => (v === null ? null : str(v));
+const yes = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+const yesOrNull = (v: unknown): boolean | null | undefined => (v === null ? null : yes(v));
+const count = (v: unknown): number | undefined => finite(v) ?? undefined;
+const strings = (v: unknown): string[] => list(v).filter((x): x is string => typeof x === 'string' && x !== '');
+
+/** This master's purchase as the lead or the work-status reply carries it, each field of its kind. */
+export function readPurchase(raw: Raw): Purchase {
   return {
-    ...(raw as unknown as Lead),
-    ...texts,
-    photos: list<string>(raw.photos),
-    competitors: records<Competitor>(raw.competitors),
-    messages: records<LeadMessage>(raw.messages),
-    my_work_photos: list<string>(raw.my_work_photos),
+    created_at: str(raw.created_at),
+    work_status: str(raw.work_status),
+    status_locked: yes(raw.status_locked),
+    can_mark_done: yes(raw.can_mark_done),
+    can_ask_review: yesOrNull(raw.can_ask_review),
+    review_sms_sent: yes(raw.review_sms_sent),
+    refunded: yes(raw.refunded),
+    client_declined: yes(raw.client_declined),
+    client_chose_other: yes(raw.client_chose_other),
+    archived: yes(raw.archived),
+    planned_at: strOrNull(raw.planned_at),
+  };
+}
+
+/** Only the fields a partial purchase (a reply to an edit) really carries, each of its kind. */
+export function readPurchaseChange(raw: Raw): Partial<Purchase> {
+  const full = readPurchase(raw) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(full)) if (full[key] !== undefined) out[key] = full[key];
+  return out as Partial<Purchase>;
+}
+
+function readCompetitor(raw: Raw): Competitor {
+  return {
+    avatar: nonEmpty(raw.avatar),
+    name: str(raw.name),
+    rating: count(raw.rating),
+    reviews_count: count(raw.reviews_count),
+    is_me: yes(raw.is_me),
+  };
+}
+
+/** One item of a lead's chat; none when it has no id to be keyed by. */
+export function readLeadMessage(raw: Raw): LeadMessage | null {
+  const key = typeof raw.id === 'string' && raw.id !== '' ? raw.id : finite(raw.id);
+  if (key === null) return null;
+  return {
+    id: key,
+    kind: str(raw.kind),
+    event_type: strOrNull(raw.event_type),
+    sender_type: str(raw.sender_type),
+    message: strOrNull(raw.message),
+    photo_url: nonEmpty(raw.photo_url),
+    created_at: str(raw.created_at),
+    client_read: yesOrNull(raw.client_read),
+  };
+}
+
+function readAnswer(raw: Raw): LeadAnswer | null {
+  const q = stringOnly(raw.q);
+  const a = stringOnly(raw.a);
+  return q === null && a === null ? null : { q: q ?? undefined, a: a ?? undefined };
+}
+
+/**
+ * The lead, each field read with the kind the screen needs: a text that came as a number, a record
+ * or a list is left out (never drawn as "[object Object]"), a flag is a boolean or nothing, a
+ * count a finite number or nothing; list entries that cannot be drawn are left out.
+ */
+export function normalizeLead(raw: Raw, orderId?: number): Lead {
+  const purchase = record(raw.my_purchase);
+  return {
+    order_id: id(raw.order_id) ?? orderId ?? 0,
+    title: str(raw.title),
+    category: strOrNull(raw.category),
+    city: strOrNull(raw.city),
+    district: strOrNull(raw.district),
+    address: strOrNull(raw.address),
+    answers: records(raw.answers).map(readAnswer).filter((x): x is LeadAnswer => x !== null),
+    when_text: strOrNull(raw.when_text),
+    date_passed: yes(raw.date_passed),
+    scheduled_for: strOrNull(raw.scheduled_for),
+    description: strOrNull(raw.description),
+    phone: str(raw.phone),
+    phone_masked: str(raw.phone_masked),
+    has_phone: yes(raw.has_phone),
+    photos: strings(raw.photos),
+    status: str(raw.status),
+    closed_reason: strOrNull(raw.closed_reason),
+    cancel_text: strOrNull(raw.cancel_text),
+    chosen: yes(raw.chosen),
+    sold_out: yes(raw.sold_out),
+    closed: yes(raw.closed),
+    available: yes(raw.available),
+    unavailable_text: strOrNull(raw.unavailable_text),
+    price: count(raw.price),
+    balance: count(raw.balance),
+    max_buyers: count(raw.max_buyers),
+    competitors: records(raw.competitors).map(readCompetitor),
+    expires_at: str(raw.expires_at),
+    client_name: strOrNull(raw.client_name),
+    for_you: yes(raw.for_you),
+    client_confirmed_job: yes(raw.client_confirmed_job),
+    client_done_orders: count(raw.client_done_orders),
+    client_contact_verified: yesOrNull(raw.client_contact_verified),
+    client_phone_verified: yes(raw.client_phone_verified),
+    chat_active: yes(raw.chat_active),
+    chat_closed_text: strOrNull(raw.chat_closed_text),
+    messages: records(raw.messages)
+      .map(readLeadMessage)
+      .filter((m): m is LeadMessage => m !== null),
+    my_work_photos: strings(raw.my_work_photos),
+    can_review_sms: yes(raw.can_review_sms),
+    my_purchase: purchase ? readPurchase(purchase) : raw.my_purchase === null ? null : undefined,
   };
 }
 

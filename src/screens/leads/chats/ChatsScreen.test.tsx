@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { api } from '../../../core/api';
+import { api, ApiError } from '../../../core/api';
 import { t } from '../../../i18n';
 import { timeAgo } from '../../../format/chatTimeAgo';
 import { CHAT_AVATAR_COLORS, ChatsScreen } from './ChatsScreen';
@@ -158,11 +158,29 @@ describe('ChatsScreen', () => {
     expect(screen.getByText('Чат відкривається після того, як ви взяли замовлення')).toBeTruthy();
   });
 
-  it('before the first reply shows the empty state with the loading bar running', async () => {
+  it('before the first reply shows the loading bar running, not the empty state', async () => {
     get.mockImplementation(() => new Promise(() => {}));
     render(<ChatsScreen />);
-    expect(screen.getByText('Поки немає листування')).toBeTruthy();
+    expect(screen.queryByText('Поки немає листування')).toBeNull();
     expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: true });
+  });
+
+  it.each([
+    ['no answer', new TypeError('Network request failed')],
+    ['a 500', new ApiError(500, 'http_error', 'Помилка 500')],
+    ['a refusal', { ok: false }],
+    ['an HTML page', null],
+  ])('a first load that failed with %s shows the error; the retry loads the chats', async (_name, bad) => {
+    serve(bad, news);
+    await draw();
+    expect(screen.getByText('Не вдалося завантажити')).toBeTruthy();
+    expect(screen.queryByText('Поки немає листування')).toBeNull();
+    serve(chats, news);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Спробувати ще'));
+    });
+    expect(screen.getByTestId('chat-row-13')).toBeTruthy();
+    expect(screen.queryByText('Не вдалося завантажити')).toBeNull();
   });
 
   it('reads chats wrapped in data', async () => {
@@ -205,7 +223,8 @@ describe('ChatsScreen', () => {
     serve({ ok: true, chats: [{ order_id: 5, client_name: 42, order_title: 'Ремонт', last_message: { text: 'x' }, unread: 0 }] }, news);
     await draw();
     const row = within(screen.getByTestId('chat-row-5'));
-    expect(row.getByText('42')).toBeTruthy();
+    expect(row.getByText('Клієнт')).toBeTruthy();
+    expect(row.queryByText('42')).toBeNull();
     expect(row.getByText('Немає повідомлень')).toBeTruthy();
   });
 

@@ -7,10 +7,11 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
+import { RefusedError } from '../../../core/reply';
 import { useFocusLoad, useLoad } from '../../../core/useLoad';
 import { cap } from '../../../format';
 import { t } from '../../../i18n';
-import { chatRowStyles, Empty, LoadingBar, Text, rf, useTopInset, useUI, useWhiteHeaderStatusBar, type UI } from '../../../ui';
+import { chatRowStyles, Empty, LoadFailed, LoadingBar, Text, rf, useTopInset, useUI, useWhiteHeaderStatusBar, type UI } from '../../../ui';
 import { getChatsAndNews, type ChatSummary, type NewsSummary } from '../leadApi';
 import { timeAgo } from '../../../format/chatTimeAgo';
 import { CHAT_AVATAR_COLORS, chatAvatarColor } from '../../../ui/chatAvatar';
@@ -35,13 +36,18 @@ export function ChatsScreen() {
 
   const loader = useLoad<ChatsData>(async (shown) => {
     const { chats, news } = await getChatsAndNews();
-    return { chats: chats ?? shown?.chats ?? [], news: news ?? shown?.news ?? NO_NEWS };
+    // A chats reply that is no success fails the load: with nothing shown yet that is the
+    // error state, never "no conversations".
+    if (chats === null) throw new RefusedError('', {});
+    return { chats, news: news ?? shown?.news ?? NO_NEWS };
   });
   // A focus while a load still runs sends nothing more.
   useFocusLoad(loader, { firstMode: 'quiet', skipFocusIfBusy: true });
   const chats = loader.data?.chats ?? [];
   const news = loader.data?.news ?? NO_NEWS;
-  const firstLoad = loader.status === 'idle' || loader.status === 'loading';
+  const never = loader.data === undefined;
+  const firstLoad = never && (loader.status === 'idle' || loader.status === 'loading' || loader.loading);
+  const failed = never && !firstLoad && loader.status === 'error';
   const refreshing = loader.refreshing;
 
   const onRefresh = useCallback(() => {
@@ -105,6 +111,9 @@ export function ChatsScreen() {
         renderItem={renderItem}
         ListHeaderComponent={newsRow}
         ListEmptyComponent={
+          firstLoad ? null : failed ? (
+            <LoadFailed onRetry={() => void loader.load({ mode: 'show' })} />
+          ) : (
           <View style={s.empty}>
             <Empty
               icon="chatbubbles-outline"
@@ -112,6 +121,7 @@ export function ChatsScreen() {
               sub={t('chats.emptySub', 'Чат відкривається після того, як ви взяли замовлення')}
             />
           </View>
+          )
         }
         contentContainerStyle={s.content}
         refreshControl={
@@ -133,9 +143,9 @@ const ChatRow = memo(function ChatRow({
   s: Styles;
   onOpen: (orderId: number) => void;
 }) {
-  // Values of the wrong type are drawn as text or left out, never passed to the view as they came.
-  const name = chat.client_name ? String(chat.client_name) : t('orders.client', 'Клієнт');
-  const last = typeof chat.last_message === 'string' ? chat.last_message : '';
+  // The row was read at the edge: every field is of its kind or none.
+  const name = chat.client_name || t('orders.client', 'Клієнт');
+  const last = chat.last_message ?? '';
   return (
     <Row
       s={s}
@@ -149,7 +159,7 @@ const ChatRow = memo(function ChatRow({
       time={timeAgo(chat.last_at, t)}
       subtitle={cap(chat.order_title)}
       preview={last || t('chats.noMessages', 'Немає повідомлень')}
-      unread={typeof chat.unread === 'number' ? chat.unread : 0}
+      unread={chat.unread ?? 0}
       onPress={() => onOpen(chat.order_id)}
     />
   );

@@ -21,8 +21,9 @@ import { LeadCard } from './LeadCard';
 
 export const FEED_POLL_MS = 30000;
 /**
- * A head read still unanswered after this long no longer holds the poll back: the client has no
- * time-out, and one request that never returns must not stop the feed from refreshing.
+ * A head read still unanswered after this long no longer holds the poll back. The client already
+ * fails a request unanswered for `REQUEST_BOUND_MS` (and the next poll then starts), so this only
+ * backs that up: nothing that never returns may stop the feed from refreshing.
  */
 export const STALE_HEAD_MS = 120000;
 

@@ -1,5 +1,6 @@
 // The feed's reply, read once, and the rules that turn a page into the list that is drawn:
 // replacing it, appending an older page, or merging a re-read head into what is loaded.
+import { finite, records, stringOnly, type Rec } from '../../../core/reply';
 
 /** One open lead as the feed reply carries it. */
 export type FeedItem = {
@@ -58,14 +59,45 @@ function cursorOf(reply: FeedReply): number | null {
   return typeof next === 'number' && Number.isFinite(next) ? next : null;
 }
 
-/** The page's items that can be drawn: records with a numeric id, each id once. */
+const TEXTS = ['city', 'district', 'category', 'created_at', 'expires_at', 'client_name'] as const;
+const FLAGS = ['for_you', 'is_new', 'client_confirmed_job', 'has_phone', 'client_phone_verified', 'has_photo'] as const;
+
+/**
+ * One feed card's lead, each field of its kind: a text that came as a number, a record or a list
+ * is none (never "[object Object]"), a count a finite number; none without a numeric id.
+ */
+export function readFeedItem(raw: Rec): FeedItem | null {
+  if (typeof raw.order_id !== 'number' || !Number.isFinite(raw.order_id)) return null;
+  const item: FeedItem = {
+    order_id: raw.order_id,
+    title: stringOnly(raw.title) ?? '',
+    price: finite(raw.price) ?? 0,
+    buyers_count: finite(raw.buyers_count) ?? 0,
+    max_buyers: finite(raw.max_buyers) ?? 0,
+  };
+  const out = item as Record<string, unknown>;
+  for (const key of TEXTS) {
+    const v = stringOnly(raw[key]);
+    if (v !== null) out[key] = v;
+  }
+  for (const key of FLAGS) if (typeof raw[key] === 'boolean') out[key] = raw[key];
+  const distance = finite(raw.distance_km);
+  if (distance !== null) item.distance_km = distance;
+  const done = finite(raw.client_done_orders);
+  if (done !== null) item.client_done_orders = done;
+  if (typeof raw.client_contact_verified === 'boolean' || raw.client_contact_verified === null) {
+    item.client_contact_verified = raw.client_contact_verified;
+  }
+  return item;
+}
+
+/** The page's items that can be drawn: records with a numeric id, each read, each id once. */
 function pageOf(reply: FeedReply): FeedItem[] {
-  if (!Array.isArray(reply.items)) return [];
   const seen = new Set<number>();
   const out: FeedItem[] = [];
-  for (const item of reply.items) {
-    if (!item || typeof item !== 'object' || typeof item.order_id !== 'number') continue;
-    if (seen.has(item.order_id)) continue;
+  for (const raw of records(reply.items)) {
+    const item = readFeedItem(raw);
+    if (!item || seen.has(item.order_id)) continue;
     seen.add(item.order_id);
     out.push(item);
   }

@@ -1,5 +1,6 @@
 // The chat with the client of a bought lead: its messages and system events, phone numbers as
 // dial links, and the bar for a text and one photo (or the closed bar).
+import { memo, useCallback } from 'react';
 import { Linking, View } from 'react-native';
 
 import { stamp } from '../../../format';
@@ -8,6 +9,7 @@ import { absUrl, ChatBubble, ChatClosedBar, ChatEvent, ChatInputBar, Text } from
 import type { IconName } from './LeadDetails';
 import { eventIcon, hasOwnMessage, isEvent, isOwn, isPhone, splitPhones, telUrl } from './leadLogic';
 import type { Lead, LeadMessage } from '../leadTypes';
+import { useLeadChat, type LeadChatDeps } from './useLeadChat';
 
 export const MAX_MESSAGE = 2000;
 
@@ -45,35 +47,64 @@ export function MsgText({ text, style }: { text: string; style?: object | object
 
 const linkStyle = { fontWeight: '700' as const, textDecorationLine: 'underline' as const };
 
-/** The words of a message or an event; anything but a text or a number shows none. */
+/** The words of a message or an event (read at the edge: a text or none). */
 function wordsOf(m: LeadMessage): string {
-  const v: unknown = m.message;
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return typeof m.message === 'string' ? m.message : '';
 }
 
-export function LeadMessages({ messages, onPhoto }: { messages: LeadMessage[]; onPhoto: (path: string) => void }) {
+/** One message or event; drawn again only when its own record changes. */
+const LeadMessageRow = memo(function LeadMessageRow({ m, onPhoto }: { m: LeadMessage; onPhoto: (path: string) => void }) {
+  const words = wordsOf(m);
+  if (isEvent(m)) return <ChatEvent icon={eventIcon(m.event_type) as IconName} words={words} />;
+  const photo = absUrl(m.photo_url);
+  const path = m.photo_url;
+  return (
+    <ChatBubble
+      own={isOwn(m)}
+      photoUri={photo && path ? photo : null}
+      onPhoto={path ? () => onPhoto(path) : undefined}
+      body={(style) => (words ? <MsgText text={words} style={style} /> : null)}
+      time={stamp(m.created_at)}
+      read={m.client_read}
+    />
+  );
+});
+
+/** The chat's items; with the same list and `onPhoto` nothing is drawn again (typing in the bar). */
+export const LeadMessages = memo(function LeadMessages({
+  messages,
+  onPhoto,
+}: {
+  messages: LeadMessage[];
+  onPhoto: (path: string) => void;
+}) {
   return (
     <View style={{ marginTop: 12 }} testID="lead-messages">
-      {messages.map((m, i) => {
-        const key = `${m.id ?? i}-${i}`;
-        const words = wordsOf(m);
-        if (isEvent(m)) return <ChatEvent key={key} icon={eventIcon(m.event_type) as IconName} words={words} />;
-        const own = isOwn(m);
-        const photo = absUrl(m.photo_url);
-        const path = m.photo_url;
-        return (
-          <ChatBubble
-            key={key}
-            own={own}
-            photoUri={photo && path ? photo : null}
-            onPhoto={path ? () => onPhoto(path) : undefined}
-            body={(style) => (words ? <MsgText text={words} style={style} /> : null)}
-            time={stamp(m.created_at)}
-            read={m.client_read}
-          />
-        );
-      })}
+      {messages.map((m, i) => (
+        <LeadMessageRow key={`${m.id ?? i}-${i}`} m={m} onPhoto={onPhoto} />
+      ))}
     </View>
+  );
+});
+
+/**
+ * The chat's input bar with its own typed text and photo: a keystroke draws this bar again and
+ * nothing else of the lead screen.
+ */
+export function LeadChatInput({ lead, ...deps }: LeadChatDeps & { lead: Lead }) {
+  const { text, setText, photo, setPhoto, sending, openChooser, send } = useLeadChat(deps);
+  const dropPhoto = useCallback(() => setPhoto(null), [setPhoto]);
+  return (
+    <ChatBar
+      lead={lead}
+      text={text}
+      photo={photo}
+      sending={sending}
+      onText={setText}
+      onDropPhoto={dropPhoto}
+      onAttach={openChooser}
+      onSend={send}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { finite, list, nonEmpty, rec, record } from '../../../core/reply';
 import type { Me } from '../../../core/store';
 import { cap } from '../../../format';
 import { t } from '../../../i18n';
@@ -47,6 +48,40 @@ export function kindLine(me: Me): string {
   return t('register.typePrivate', 'Приватний майстер');
 }
 
+/**
+ * The master's record as the offer card needs it, each field of its kind: a text that came as a
+ * number, a record or a list is none (the card never throws on it nor shows "[object Object]"),
+ * a count or a flag of another kind is none too.
+ */
+export function readOfferMaster(raw: unknown): Me {
+  const r = rec(raw);
+  const str = (v: unknown) => nonEmpty(v) ?? undefined;
+  const count = (v: unknown) => finite(v) ?? undefined;
+  const yes = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+  const city = nonEmpty(record(list(r.cities)[0])?.name);
+  const services = list(record(r.worker)?.services);
+  return {
+    name: str(r.name),
+    short_name: str(r.short_name),
+    avatar: str(r.avatar),
+    phone: str(r.phone),
+    phone_verified: yes(r.phone_verified),
+    about: str(r.about),
+    about_short: str(r.about_short),
+    company_name: str(r.company_name),
+    worker_type: str(r.worker_type),
+    is_recommended: yes(r.is_recommended),
+    is_new: yes(r.is_new),
+    completed_orders_count: count(r.completed_orders_count),
+    experience_years: count(r.experience_years),
+    months_on: count(r.months_on),
+    reviews_count: count(r.reviews_count),
+    rating: count(r.rating),
+    cities: city ? [{ name: city }] : [],
+    worker: { services },
+  } as Me;
+}
+
 export type OfferCardProps = {
   me: Me | null;
   title: string | undefined;
@@ -60,7 +95,7 @@ export type OfferCardProps = {
 export function OfferCard({ me: maybeMe, title, workPhotos, onEdit, onAbout, onVerify, onProfile }: OfferCardProps) {
   const ui = useUI();
   const s = useMemo(() => makeStyles(ui), [ui]);
-  const me: Me = maybeMe || {};
+  const me: Me = useMemo(() => readOfferMaster(maybeMe), [maybeMe]);
   const avatar = absUrl(me.avatar);
   const badge = offerBadge(me);
   const city = me.cities && me.cities.length ? me.cities[0]?.name : null;

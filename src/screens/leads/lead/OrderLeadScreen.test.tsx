@@ -191,7 +191,7 @@ describe('polling', () => {
     expect(screen.getByText('КУПИТИ КОНТАКТ · 40 грн')).toBeTruthy();
   });
 
-  it('draws a lead whose lists hold odd entries without failing', async () => {
+  it('draws a lead whose lists hold odd entries without failing; texts of another kind show as missing', async () => {
     const replies = leadReplies();
     renderScreen();
     const odd = {
@@ -201,10 +201,11 @@ describe('polling', () => {
       messages: [null, 'текст', { id: 5, sender_type: 'client', message: { text: 'обʼєкт' } }, { id: 6, sender_type: 'client', message: 380 }],
     };
     await act(async () => replies[0].resolve({ ok: true, lead: odd }));
-    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
     expect(screen.getAllByTestId('competitor')).toHaveLength(1);
     expect(screen.getAllByTestId('msg-client')).toHaveLength(2);
-    expect(screen.getByText('380')).toBeTruthy();
+    expect(screen.queryByText('380')).toBeNull();
+    expect(screen.queryByText(/\[object |undefined|NaN/)).toBeNull();
   });
 
   it('shows the error view for an id that is not a number, without any request', async () => {
@@ -267,6 +268,30 @@ describe('chat', () => {
     alert.mockRestore();
   });
 
+  it.each([
+    ['nothing typed meanwhile: the failed text comes back as it was', '', 'Буду о 10:00'],
+    ['only spaces typed meanwhile: the failed text comes back', '   ', 'Буду о 10:00'],
+    ['a new text typed meanwhile stays, the failed one in front on its own line', 'І ще: візьму інструмент', 'Буду о 10:00\nІ ще: візьму інструмент'],
+  ])('a send that fails with no answer, %s', async (_name, typed, expected) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const replies = leadReplies();
+    const send = deferred();
+    post.mockImplementation(() => send.promise);
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), 'Буду о 10:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    const input = screen.getByPlaceholderText('Привітайтесь і назвіть ціну');
+    expect(input.props.value).toBe('');
+    if (typed) fireEvent.changeText(input, typed);
+    await act(async () => send.reject(new TypeError('Network request failed')));
+    expect(screen.getByPlaceholderText('Привітайтесь і назвіть ціну').props.value).toBe(expected);
+    expect(alert).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
+  });
+
   it('an accepted message shows at once and clears the field', async () => {
     const replies = leadReplies();
     post.mockResolvedValue({ ok: true, message: { id: 77, sender_type: 'worker', message: 'Буду о 10:00', created_at: '2026-01-01T10:05:00Z', client_read: false } });
@@ -281,3 +306,77 @@ describe('chat', () => {
     expect(screen.getByPlaceholderText('Напишіть повідомлення').props.value).toBe('');
   });
 });
+
+describe('a purchase in flight across a leave and a return', () => {
+  it('the reopened screen shows it running, sends no second one, and shows its answer', async () => {
+    const replies = leadReplies();
+    const buy = deferred();
+    post.mockImplementation(() => buy.promise);
+    renderScreen();
+    await act(async () => replies[0].resolve(unbought));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The master leaves the screen and opens the lead again while the purchase runs.
+    screen.unmount();
+    renderScreen();
+    await act(async () => replies[replies.length - 1].resolve(unbought));
+    const button = screen.getByTestId('buy-button');
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.queryByText('КУПИТИ КОНТАКТ · 40 грн')).toBeNull();
+    fireEvent.press(button);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The answer comes: the reopened screen reloads and shows the bought lead.
+    const before = leadCalls().length;
+    await act(async () => buy.resolve({ ok: true }));
+    expect(leadCalls().length).toBe(before + 1);
+    await act(async () => replies[replies.length - 1].resolve(bought));
+    expect(screen.getByText('+380971112205')).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('a purchase of another order does not hold this one', async () => {
+    const replies = leadReplies();
+    post.mockImplementation(() => new Promise(() => undefined));
+    renderScreen(2001);
+    await act(async () => replies[0].resolve({ ok: true, lead: { ...baseLead, order_id: 2001 } }));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    screen.unmount();
+    renderScreen();
+    await act(async () => replies[replies.length - 1].resolve(unbought));
+    expect(screen.getByTestId('buy-button').props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    expect(post).toHaveBeenLastCalledWith('/api/v1/lead/1032/buy', {});
+  });
+});
+
+describe('a lead reply asked for before an edit', () => {
+  it('does not take back a message sent while it was out; a later reply is the server’s word', async () => {
+    const replies = leadReplies();
+    post.mockResolvedValue({ ok: true, message: { id: 77, sender_type: 'worker', message: 'Буду о 10:00', created_at: '2026-01-01T10:05:00Z' } });
+    renderScreen();
+    await act(async () => replies[0].resolve(bought));
+    act(() => emit('lead:refresh', 1032));
+    const stale = replies[replies.length - 1];
+    fireEvent.changeText(screen.getByPlaceholderText('Привітайтесь і назвіть ціну'), 'Буду о 10:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Надіслати'));
+    });
+    expect(screen.getByText('Буду о 10:00')).toBeTruthy();
+    // The reply of the read that went out before the send lands after it.
+    await act(async () => stale.resolve(bought));
+    expect(screen.getByText('Буду о 10:00')).toBeTruthy();
+    expect(screen.getAllByTestId('msg-own')).toHaveLength(1);
+
+    // A read asked for after the send: what the server holds is shown.
+    act(() => emit('lead:refresh', 1032));
+    const withIt = { ok: true, lead: { ...bought.lead, messages: [...bought.lead.messages, { id: 77, sender_type: 'worker', message: 'Буду о 10:00' }] } };
+    await act(async () => replies[replies.length - 1].resolve(withIt));
+    expect(screen.getAllByTestId('msg-own')).toHaveLength(1);
+    act(() => emit('lead:refresh', 1032));
+    await act(async () => replies[replies.length - 1].resolve(bought));
+    expect(screen.queryAllByTestId('msg-own')).toHaveLength(0);
+  });
+});
+

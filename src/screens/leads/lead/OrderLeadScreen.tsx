@@ -19,16 +19,16 @@ import { LoadingBar, PhotoViewer, ScreenHeader, useKeyboardHeight, useUI, type U
 import { BuyArea, BuySheet } from './BuyArea';
 import { openOrderInCalendar } from './calendar';
 import { ComplaintSheet } from './ComplaintSheet';
-import { ChatBar, dial, LeadMessages } from './LeadChat';
+import { dial, LeadChatInput, LeadMessages } from './LeadChat';
 import { Competitors, LeadBanners, LeadDetailsCard } from './LeadDetails';
 import { calendarEntry, canBuy as canBuyLead, complaintOutcome, copyText, type ReportReason } from './leadLogic';
 import { buyLead, dismissLead, reportLead, setLeadWorkStatus } from '../leadApi';
 import { isBought, type Lead, type Purchase } from '../leadTypes';
 import { PlanVisitSheet } from '../PlanVisitSheet';
 import { PurchaseSection } from './PurchaseSection';
+import { onPurchaseChange, purchaseRunning, startPurchase, usePurchaseRunning } from './purchases';
 import { StatusPickerSheet } from '../statusWidgets';
 import { LeadLoadError } from './LeadLoadError';
-import { useLeadChat } from './useLeadChat';
 import { useLeadLoader } from './useLeadLoader';
 
 type Props = StackScreenProps<RootStackParamList, 'OrderLead' | 'OrderDetail'>;
@@ -163,10 +163,22 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   }, []);
 
   // ---- buying
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const buy = useAction(async () => {
     const fromSheet = buySheetRef.current;
+    // One purchase per order at a time, also across a leave and a return to this screen.
+    const flight = startPurchase(orderId, () => buyLead(orderId));
+    if (!flight) return;
     try {
-      const reply = await buyLead(orderId);
+      const reply = await flight;
+      // Left meanwhile: a screen opened since on this order shows the outcome (it reloads).
+      if (!alive.current) return;
       if (reply === true) {
         setBuySheet(false);
         void dispatch(fetchProfile());
@@ -176,6 +188,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
         Alert.alert(errorTitle(), reply.message ?? tryAgain());
       }
     } catch (e) {
+      if (!alive.current) return;
       if (isApiError(e) && e.code === 'insufficient_balance') {
         void dispatch(fetchProfile());
         void loadLead();
@@ -197,8 +210,17 @@ export function OrderLeadScreen({ route, navigation }: Props) {
       }
     }
   });
-  const buying = buy.running;
-  const { run: runBuy } = buy;
+  const purchaseElsewhere = usePurchaseRunning(orderId);
+  const buying = buy.running || purchaseElsewhere;
+  const { run: runBuy, isRunning: buyRunsHere } = buy;
+  // A purchase started by an earlier visit of this screen settled: its answer shows here.
+  useEffect(
+    () =>
+      onPurchaseChange(orderId, () => {
+        if (!purchaseRunning(orderId) && !buyRunsHere()) void loadLead();
+      }),
+    [orderId, buyRunsHere, loadLead],
+  );
   const buyContact = useCallback(() => {
     if (leadRef.current) void runBuy();
   }, [leadRef, runBuy]);
@@ -255,7 +277,8 @@ export function OrderLeadScreen({ route, navigation }: Props) {
   const [smsSent, setSmsSent] = useState(false);
 
   const mergePurchase = useCallback(
-    (change: Partial<Purchase>) => updateLead((l) => ({ ...l, my_purchase: { ...(l.my_purchase || {}), ...change } })),
+    (change: Partial<Purchase>) =>
+      updateLead((l) => ({ ...l, my_purchase: { ...(l.my_purchase || {}), ...change } }), 'purchase'),
     [updateLead],
   );
 
@@ -274,7 +297,10 @@ export function OrderLeadScreen({ route, navigation }: Props) {
 
   const onPlanSaved = useCallback(
     (plannedAt?: string | null) => {
-      updateLead((l) => (l.my_purchase ? { ...l, my_purchase: { ...l.my_purchase, planned_at: plannedAt ?? null } } : l));
+      updateLead(
+        (l) => (l.my_purchase ? { ...l, my_purchase: { ...l.my_purchase, planned_at: plannedAt ?? null } } : l),
+        'purchase',
+      );
     },
     [updateLead],
   );
@@ -284,14 +310,9 @@ export function OrderLeadScreen({ route, navigation }: Props) {
     if (current) void openOrderInCalendar(calendarEntry(current));
   }, [leadRef]);
 
-  // ---- chat
-  const { text, setText, photo, setPhoto, sending, openChooser, send: sendThisMessage } = useLeadChat({
-    orderId,
-    leadRef,
-    loadLead,
-    updateLead,
-    onSent: () => scrollToEndSoon(80, true),
-  });
+  // ---- chat (the input bar holds its own text: typing draws nothing else)
+  const onMessageSent = useCallback(() => scrollToEndSoon(80, true), [scrollToEndSoon]);
+  const openMessagePhoto = useCallback((p: string) => setViewer({ photos: [p], index: 0 }), []);
 
   // ---- drawing
   const onContentSizeChange = useCallback(() => {
@@ -353,7 +374,7 @@ export function OrderLeadScreen({ route, navigation }: Props) {
                   onVerify={() => navigation.navigate('AccountManagement')}
                   onProfile={() => navigation.navigate('Tabs', { screen: 'ProfileTab' })}
                 >
-                  <LeadMessages messages={lead.messages} onPhoto={(p) => setViewer({ photos: [p], index: 0 })} />
+                  <LeadMessages messages={lead.messages} onPhoto={openMessagePhoto} />
                 </PurchaseSection>
               ) : (
                 <BuyArea
@@ -370,15 +391,13 @@ export function OrderLeadScreen({ route, navigation }: Props) {
           ) : null}
         </ScrollView>
         {lead && bought ? (
-          <ChatBar
+          <LeadChatInput
             lead={lead}
-            text={text}
-            photo={photo}
-            sending={sending}
-            onText={setText}
-            onDropPhoto={() => setPhoto(null)}
-            onAttach={openChooser}
-            onSend={sendThisMessage}
+            orderId={orderId}
+            leadRef={leadRef}
+            loadLead={loadLead}
+            updateLead={updateLead}
+            onSent={onMessageSent}
           />
         ) : null}
       </View>

@@ -1,5 +1,6 @@
 // The lead chat's input: the typed text and one picked photo, the photo chooser, and the send.
-// A refused or failed send puts the text back (and the photo, unless the server refused the photo).
+// A refused or failed send puts the text back (and the photo, unless the server refused the photo),
+// beside whatever was typed meanwhile.
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
@@ -11,6 +12,12 @@ import { t } from '../../../i18n';
 import { sendLeadMessage } from '../leadApi';
 import type { Lead, LeadMessage } from '../leadTypes';
 
+/** The input after a failed send of `failed`, when it now holds `now`. */
+export function restoredText(failed: string, now: string): string {
+  if (failed === '') return now;
+  return now.trim() === '' ? failed : `${failed}\n${now}`;
+}
+
 const tryAgain = () => t('common.tryAgain', 'Спробуйте ще раз');
 const networkError = () => t('common.networkError', 'Помилка мережі');
 const errorTitle = () => t('common.error', 'Помилка');
@@ -19,7 +26,7 @@ export type LeadChatDeps = {
   orderId: number;
   leadRef: { readonly current: Lead | null };
   loadLead: () => Promise<void>;
-  updateLead: (change: (lead: Lead) => Lead) => void;
+  updateLead: (change: (lead: Lead) => Lead, part?: 'messages') => void;
   /** A message was stored and shown. */
   onSent: () => void;
 };
@@ -56,10 +63,12 @@ export function useLeadChat({ orderId, leadRef, loadLead, updateLead, onSent }: 
   const sendAction = useAction(async (sentText: string, sentPhoto: string | null) => {
     setText('');
     setPhoto(null);
-    // A refused send gives the text back, and the photo too unless the server refused the photo itself.
+    // A refused send gives the text back, and the photo too unless the server refused the photo
+    // itself. What the master typed or picked meanwhile stays: the failed text then goes in
+    // front of the new one, on its own line, and a new photo is kept over the failed one.
     const refused = (code: string | undefined, title: string, message: string) => {
-      setText(sentText);
-      if (code !== 'bad_type' && code !== 'too_big') setPhoto(sentPhoto);
+      setText((now) => restoredText(sentText, now));
+      if (code !== 'bad_type' && code !== 'too_big') setPhoto((now) => now ?? sentPhoto);
       if (code === 'chat_closed') {
         Alert.alert(t('chat.chatClosed', 'Чат закрито'), message);
         void loadLead();
@@ -82,7 +91,7 @@ export function useLeadChat({ orderId, leadRef, loadLead, updateLead, onSent }: 
         refused(reply.code ?? undefined, errorTitle(), reply.message ?? tryAgain());
       } else if (reply) {
         const message: LeadMessage = reply;
-        updateLead((l) => ({ ...l, messages: [...l.messages, message] }));
+        updateLead((l) => ({ ...l, messages: [...l.messages, message] }), 'messages');
         onSent();
       }
     } catch (e) {

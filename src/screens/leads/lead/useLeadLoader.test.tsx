@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '../../../core/api';
-import { STALE_LOAD_MS, useLeadLoader } from './useLeadLoader';
+import { normalizeLead, type Lead } from '../leadTypes';
+import { keepLeadEdits, STALE_LOAD_MS, useLeadLoader } from './useLeadLoader';
 
 jest.mock('../../../core/api', () => ({ ...jest.requireActual('../../../core/api'), api: { get: jest.fn() } }));
 const get = api.get as jest.Mock;
@@ -46,5 +47,20 @@ describe('useLeadLoader', () => {
       await hung;
     });
     expect(result.current.lead?.my_purchase).toBeTruthy();
+  });
+});
+
+describe('keepLeadEdits', () => {
+  const lead = (extra: object) => normalizeLead({ order_id: 7, messages: [{ id: 1, message: 'a' }], ...extra }, 7);
+  const held = lead({ messages: [{ id: 1, message: 'a' }, { id: 2, message: 'sent here' }], my_purchase: { work_status: 'in_progress', planned_at: '2026-01-02T10:00:00Z' } });
+  const fresh = lead({ status: 'done', my_purchase: { work_status: 'contacted', refunded: true } });
+
+  it.each([
+    ['nothing edited: the reply', [], (l: Lead) => l === fresh],
+    ['the chat edited: the reply with the message sent meanwhile', ['messages'], (l: Lead) => l.messages.map((m) => m.id).join() === '1,2' && l.status === 'done' && l.my_purchase?.work_status === 'contacted'],
+    ['the purchase edited: the reply with the purchase as edited', ['purchase'], (l: Lead) => l.my_purchase?.work_status === 'in_progress' && l.my_purchase?.refunded === true && l.messages.length === 1],
+    ['the whole lead edited: the lead shown', ['lead'], (l: Lead) => l === held],
+  ])('%s', (_name, edited, check) => {
+    expect(check(keepLeadEdits(fresh, held, (part) => (edited as string[]).includes(part)))).toBe(true);
   });
 });

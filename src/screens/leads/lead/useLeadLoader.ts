@@ -5,10 +5,35 @@ import { useCallback, useMemo } from 'react';
 
 import { isApiError } from '../../../core/api';
 import { STALE_LOAD_MS, useLoad, type LoadMode, type Loader } from '../../../core/useLoad';
+import { useEditStamps } from '../../../core/editStamps';
 import { getLead } from '../leadApi';
 import type { Lead } from '../leadTypes';
 
 export { STALE_LOAD_MS };
+
+/** The parts of a lead the screen edits on its own: the chat, the purchase (status, plan), or all of it. */
+export type LeadPart = 'messages' | 'purchase' | 'lead';
+
+/**
+ * A lead reply laid over the lead shown, for the parts edited since it was asked for: the chat
+ * keeps the messages shown that the reply lacks (a message sent meanwhile), the purchase keeps
+ * its edited fields; a whole-lead edit keeps the lead shown.
+ */
+export function keepLeadEdits(fresh: Lead, held: Lead | undefined, editedSince: (part: string) => boolean): Lead {
+  if (!held) return fresh;
+  if (editedSince('lead')) return held;
+  let out = fresh;
+  if (editedSince('messages')) {
+    const ids = new Set(fresh.messages.map((m) => m.id));
+    const missing = held.messages.filter((m) => !ids.has(m.id));
+    if (missing.length > 0) out = { ...out, messages: [...fresh.messages, ...missing] };
+  }
+  if (editedSince('purchase') && held.my_purchase) {
+    const edited = Object.fromEntries(Object.entries(held.my_purchase).filter(([, v]) => v !== undefined));
+    out = { ...out, my_purchase: { ...(fresh.my_purchase ?? {}), ...edited } };
+  }
+  return out;
+}
 
 export type LeadLoader = {
   lead: Lead | null;
@@ -20,8 +45,11 @@ export type LeadLoader = {
   loadLead: (mode?: LoadMode) => Promise<void>;
   /** Whether a load is still waiting for its reply (one that waited too long no longer counts). */
   inFlight: () => boolean;
-  /** A local change of the shown lead (a merged status, a saved plan, a sent message). */
-  updateLead: (change: (lead: Lead) => Lead) => void;
+  /**
+   * A local change of the shown lead (a merged status, a saved plan, a sent message), of the part
+   * named: a reply asked for before it keeps that part as edited.
+   */
+  updateLead: (change: (lead: Lead) => Lead, part?: LeadPart) => void;
   /** The lead shown at this moment (for actions that run between drawings). */
   leadRef: { readonly current: Lead | null };
   /** The loader itself, for the focus and poll pattern. */
@@ -29,12 +57,13 @@ export type LeadLoader = {
 };
 
 export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => void): LeadLoader {
+  const edits = useEditStamps<string>();
   const loader = useLoad(
     async () => {
       if (!Number.isFinite(orderId)) throw new Error('no_order');
       return getLead(orderId);
     },
-    { onApplied: onGoodReply, staleMs: STALE_LOAD_MS },
+    { onApplied: onGoodReply, staleMs: STALE_LOAD_MS, edits, keepEdits: keepLeadEdits },
   );
   const { load, set, current, busy } = loader;
 
@@ -46,11 +75,13 @@ export function useLeadLoader(orderId: number, onGoodReply?: (lead: Lead) => voi
   );
 
   const updateLead = useCallback(
-    (change: (lead: Lead) => Lead) => {
+    (change: (lead: Lead) => Lead, part: LeadPart = 'lead') => {
       const shown = current();
-      if (shown) set(change(shown));
+      if (!shown) return;
+      edits.edit(part);
+      set(change(shown));
     },
-    [current, set],
+    [current, set, edits],
   );
 
   const leadRef = useMemo(

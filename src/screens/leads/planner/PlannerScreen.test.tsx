@@ -126,6 +126,41 @@ it('a refused load leaves the planner as it was', async () => {
   expect(screen.getByTestId('planner-order-1')).toBeTruthy();
 });
 
+describe('before the list is known', () => {
+  const bar = () => screen.getByTestId('loading-bar').props.accessibilityState;
+
+  it('a load still running shows loading, not "На цей день замовлень немає"', async () => {
+    let answer!: (v: unknown) => void;
+    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<PlannerScreen />);
+    await act(async () => {});
+    expect(bar()).toEqual({ busy: true });
+    expect(screen.queryByText('На цей день замовлень немає')).toBeNull();
+    await act(async () => answer({ ok: true, items: [], next_before_id: null }));
+    expect(bar()).toEqual({ busy: false });
+    expect(screen.getByText('На цей день замовлень немає')).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a refusal', async () => ({ ok: false })],
+    ['an HTML page', async () => null],
+  ])('a first load that failed with %s shows the error; the retry loads the list', async (_name, reply) => {
+    get.mockImplementation(reply);
+    render(<PlannerScreen />);
+    await act(async () => {});
+    expect(screen.getByText('Не вдалося завантажити')).toBeTruthy();
+    expect(screen.queryByText('На цей день замовлень немає')).toBeNull();
+    items = [item(5, { planned_at: '2025-05-07T12:00:00+03:00' })];
+    get.mockImplementation(async () => ({ ok: true, items, next_before_id: null }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Спробувати ще'));
+    });
+    expect(screen.getByTestId('planner-order-5')).toBeTruthy();
+    expect(screen.queryByText('Не вдалося завантажити')).toBeNull();
+  });
+});
+
 it('the chevrons move the month, the chosen day stays', async () => {
   await open([]);
   expect(screen.getByText('Травень 2025 Р.')).toBeTruthy();

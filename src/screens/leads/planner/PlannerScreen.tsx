@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../../app/routes';
 import { setMyOrders, useAppSelector, type MyOrder } from '../../../core/store';
 import { useFocusLoad, useLoad } from '../../../core/useLoad';
 import { i18n, t } from '../../../i18n';
-import { ScreenHeader, StatusPill, Text, rf, useUI, type UI } from '../../../ui';
+import { LoadFailed, LoadingBar, ScreenHeader, StatusPill, Text, rf, useUI, type UI } from '../../../ui';
 import { readMyOrders } from './myOrders';
 import { PlanVisitSheet, parsePlanTime, planLabel } from '../PlanVisitSheet';
 import { capWords, dayKey, dayTitle, groupOrders, keyDate, monthCells, monthTitle, shift, weekdayNames } from './plannerModel';
@@ -36,6 +36,14 @@ export function PlannerScreen() {
   useFocusLoad(loader, { firstMode: 'quiet' });
   const refreshing = loader.refreshing;
   const { load } = loader;
+  // Nothing to show yet: the shared list is empty and no load of the planner has come back. Then
+  // an empty day means "not known yet" (loading) or "could not be had" (failed), never "no orders".
+  const unknown = loader.data === undefined && orders.length === 0;
+  const pending = unknown && (loader.status === 'idle' || loader.status === 'loading' || loader.loading);
+  const failed = unknown && !pending && loader.status === 'error';
+  const retry = useCallback(() => {
+    void load({ mode: 'show' });
+  }, [load]);
 
   const onRefresh = useCallback(() => {
     void load({ mode: 'refresh' });
@@ -101,6 +109,7 @@ export function PlannerScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={t('planner.title', 'Планувальник')} />
+      <LoadingBar active={pending} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -177,7 +186,9 @@ export function PlannerScreen() {
         <Text style={[styles.section, { fontSize: rf(14.5) }]}>{dayTitle(keyDate(chosen), i18n.language)}</Text>
         {dayOrders.length > 0 ? (
           <View style={styles.list}>{dayOrders.map(renderOrder)}</View>
-        ) : (
+        ) : failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : pending ? null : (
           <Text style={[styles.emptyDay, { fontSize: rf(13) }]}>{t('planner.emptyDay', 'На цей день замовлень немає')}</Text>
         )}
 

@@ -2,7 +2,7 @@
 // made into the shared state's my-orders list.
 import { appStateEpoch, setMyOrders, type MyOrder } from '../../../core/store';
 import { getMyLeads } from '../leadApi';
-import type { MyLead } from '../sent/sentModel';
+import { itemsOf, type MyLead } from '../sent/sentModel';
 
 /** The order status that a work status stands for; other values pass unchanged. */
 export const WORK_TO_ORDER_STATUS: Readonly<Record<string, string>> = Object.freeze({
@@ -47,8 +47,8 @@ export async function readMyOrders(): Promise<MyOrder[]> {
   for (let page = 0; page < MY_ORDERS_MAX_PAGES; page++) {
     const r: MyReply = await getMyLeads(cursor === null ? '' : `before_id=${encodeURIComponent(cursor)}`);
     if (!r || r.ok !== true) throw new RefusedPage('refused');
-    for (const item of Array.isArray(r.items) ? r.items : []) {
-      if (!item || seen.has(item.order_id)) continue;
+    for (const item of itemsOf(r)) {
+      if (seen.has(item.order_id)) continue;
       seen.add(item.order_id);
       orders.push(toMyOrder(item));
     }

@@ -146,10 +146,35 @@ describe('loading', () => {
     expect(screen.getByText('Куплених заявок ще немає')).toBeTruthy();
   });
 
-  it('a failed first load keeps the list empty and ends loading', async () => {
+  it.each([
+    ['no answer', (p: Pending) => p.reject(new TypeError('Network request failed'))],
+    ['a 500', (p: Pending) => p.reject(new ApiError(500, 'http_error', 'Помилка 500'))],
+    ['a 2xx refusal', (p: Pending) => p.resolve({ ok: false })],
+    ['a reply of the wrong shape', (p: Pending) => p.resolve('<html>')],
+  ])('a first load that failed with %s shows the error and a retry, never the empty state', async (_name, end) => {
     render(<LeadSentScreen />);
-    await fail(MY, new TypeError('Network request failed'));
-    expect(screen.getByText('Куплених заявок ще немає')).toBeTruthy();
+    const first = take(MY);
+    await act(async () => end(first));
+    expect(screen.getByText('Не вдалося завантажити')).toBeTruthy();
+    expect(screen.queryByText('Куплених заявок ще немає')).toBeNull();
+    expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: false });
+
+    await tap(screen.getByText('Спробувати ще'));
+    // While the retry runs the bar runs and the error is gone.
+    expect(screen.queryByText('Не вдалося завантажити')).toBeNull();
+    expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: true });
+    await answer(MY, page([lead(5)]));
+    expect(shownIds()).toEqual([5]);
+    expect(screen.queryByText('Не вдалося завантажити')).toBeNull();
+  });
+
+  it('a later failed reload keeps the list shown', async () => {
+    await openWith([lead(5), lead(4)]);
+    setFocused(false);
+    setFocused(true);
+    await fail(MY, new ApiError(500, 'http_error', 'Помилка 500'));
+    expect(shownIds()).toEqual([5, 4]);
+    expect(screen.queryByText('Не вдалося завантажити')).toBeNull();
   });
 
   it('pages the active list with before_id, skipping held ids and archived ones, then stops', async () => {
@@ -378,5 +403,46 @@ describe('archive', () => {
     await answer('/api/v1/lead/2/archive', { ok: false });
     expect(shownIds()).toEqual([1, 2]);
     expect(Alert.alert).toHaveBeenCalledWith('Не вийшло', 'Спробуйте ще раз');
+  });
+});
+
+describe('a reply asked for before an edit', () => {
+  it('does not put back the status chip, the archive move or the restore made while it was out', async () => {
+    await openWith([lead(1), lead(2), lead(3)]);
+    await openArchive([lead(9, { archived: true })]);
+    // A focus reload of both lists goes out, then three cards are edited.
+    setFocused(false);
+    setFocused(true);
+    await tap(within(card(1)!).getByText('в роботі'));
+    await tap(within(card(2)!).getByLabelText('В архів'));
+    await tap(within(card(9)!).getByLabelText('Повернути з архіву'));
+    // The lists as the server held them before the edits land after them.
+    await answer(MY, page([lead(1), lead(2), lead(3), lead(4)]));
+    await answer(ARCHIVE, page([lead(9, { archived: true }), lead(8, { archived: true })]));
+    expect(shownIds()).toEqual([9, 1, 3, 4, 2, 8]);
+    expect(within(card(1)!).getByText('В роботі')).toBeTruthy();
+    expect(within(card(2)!).getByLabelText('Повернути з архіву')).toBeTruthy();
+    expect(within(card(9)!).getByLabelText('В архів')).toBeTruthy();
+
+    // A load asked for after the edits is the server's word again.
+    setFocused(false);
+    setFocused(true);
+    await answer(MY, page([lead(3), lead(1, { work_status: 'contacted' })]));
+    expect(shownIds().slice(0, 2)).toEqual([3, 1]);
+    expect(within(card(1)!).queryByText('В роботі')).toBeNull();
+  });
+});
+
+describe('an archive that cannot be had', () => {
+  it('shows the error with a retry when opened, not "Архів порожній"; the retry loads it', async () => {
+    await openWith([lead(1)]);
+    await tap(screen.getByText('Показати архів'));
+    await fail(ARCHIVE, new ApiError(502, 'http_error', 'Помилка 502'));
+    expect(screen.getByTestId('archive-load-failed')).toBeTruthy();
+    expect(screen.queryByText('Архів порожній')).toBeNull();
+    await tap(within(screen.getByTestId('archive-load-failed')).getByText('Спробувати ще'));
+    await answer(ARCHIVE, page([lead(7, { archived: true })]));
+    expect(shownIds()).toEqual([1, 7]);
+    expect(screen.queryByTestId('archive-load-failed')).toBeNull();
   });
 });

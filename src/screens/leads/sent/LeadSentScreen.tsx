@@ -10,7 +10,7 @@ import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, View }
 import type { RootStackParamList } from '../../../app/routes';
 import { Alert } from '../../../core/alert';
 import { AppHeader } from '../../../header';
-import { Empty, LoadingBar, Sheet, Text, TextInput, rf, useUI } from '../../../ui';
+import { Empty, LoadFailed, LoadingBar, Sheet, Text, TextInput, rf, useUI } from '../../../ui';
 import { SentCard, type CardActions } from './SentCard';
 import {
   SENT_FILTERS,
@@ -29,6 +29,8 @@ export type { MyLead } from './sentModel';
 type Row =
   | { kind: 'lead'; key: string; lead: MyLead; inArchive: boolean }
   | { kind: 'empty'; key: string }
+  | { kind: 'failed'; key: string }
+  | { kind: 'archiveFailed'; key: string }
   | { kind: 'toggle'; key: string }
   | { kind: 'archiveSpinner'; key: string }
   | { kind: 'archiveEmpty'; key: string };
@@ -43,6 +45,10 @@ export function LeadSentScreen() {
     lists,
     archiveOpen,
     loading,
+    failed,
+    archiveFailed,
+    retry,
+    retryArchive,
     archiveLoading,
     refreshing,
     refresh: onRefresh,
@@ -100,17 +106,20 @@ export function LeadSentScreen() {
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = active.map((lead) => ({ kind: 'lead', key: String(lead.order_id), lead, inArchive: false }));
-    if (!loading && active.length === 0) out.push({ kind: 'empty', key: 'empty' });
+    if (failed) out.push({ kind: 'failed', key: 'failed' });
+    else if (!loading && active.length === 0) out.push({ kind: 'empty', key: 'empty' });
     out.push({ kind: 'toggle', key: 'archive-toggle' });
     if (archiveOpen) {
       if (lists.archive.length === 0) {
-        out.push(archiveLoading ? { kind: 'archiveSpinner', key: 'archive-spinner' } : { kind: 'archiveEmpty', key: 'archive-empty' });
+        if (archiveLoading) out.push({ kind: 'archiveSpinner', key: 'archive-spinner' });
+        else if (archiveFailed) out.push({ kind: 'archiveFailed', key: 'archive-failed' });
+        else out.push({ kind: 'archiveEmpty', key: 'archive-empty' });
       } else {
         for (const lead of archive) out.push({ kind: 'lead', key: String(lead.order_id), lead, inArchive: true });
       }
     }
     return out;
-  }, [active, archive, loading, archiveOpen, archiveLoading, lists.archive.length]);
+  }, [active, archive, loading, failed, archiveOpen, archiveLoading, archiveFailed, lists.archive.length]);
 
   const searching = search.trim() !== '' || filter !== null;
   const filterEntry = filter ? SENT_FILTERS.find((f) => f.key === filter) : undefined;
@@ -136,6 +145,10 @@ export function LeadSentScreen() {
             <Ionicons name={archiveOpen ? 'chevron-up' : 'chevron-down'} size={16} color={ui.textSecondary} />
           </Pressable>
         );
+      case 'failed':
+        return <LoadFailed onRetry={retry} />;
+      case 'archiveFailed':
+        return <LoadFailed onRetry={retryArchive} testID="archive-load-failed" />;
       case 'archiveSpinner':
         return <ActivityIndicator color={ui.action} style={styles.archiveSpinner} />;
       case 'archiveEmpty':

@@ -1,5 +1,6 @@
 // The Sent tab's data: one bought lead of GET /api/v1/lead/my, the filters, the outcome badge,
 // the shown order of the lists and the moves of a lead between the active list and the archive.
+import { finite, id, records, stringOnly, type Rec } from '../../../core/reply';
 import type { IconName, UI } from '../../../ui';
 import { STATUS_META } from '../statusWidgets';
 
@@ -239,6 +240,45 @@ export function cursorOf(reply: MyLeadsReply): string | null {
   return next === null || next === undefined || next === '' ? null : String(next);
 }
 
+const TEXTS = [
+  'client_name', 'client_full_name', 'client_phone', 'category', 'title', 'city', 'order_status', 'closed_reason',
+  'closed_text', 'last_event_type', 'last_message', 'last_message_at', 'work_status', 'scheduled_for', 'planned_at',
+] as const;
+const FLAGS = [
+  'archived', 'refunded', 'chosen', 'client_chose_other', 'client_declined', 'status_locked', 'can_mark_done',
+  'can_review_sms', 'review_sms_sent', 'has_review_qr',
+] as const;
+
+/**
+ * One bought lead, each field of its kind: a text that came as a number, a record or a list is
+ * none (never "[object Object]"), a flag a boolean or nothing; none without an order id.
+ */
+export function readMyLead(raw: Rec): MyLead | null {
+  const orderId = id(raw.order_id);
+  if (orderId === null) return null;
+  const lead: MyLead = { order_id: orderId };
+  const out = lead as Record<string, unknown>;
+  for (const key of TEXTS) {
+    const v = stringOnly(raw[key]);
+    if (v !== null) out[key] = v;
+    else if (raw[key] === null) out[key] = null;
+  }
+  for (const key of FLAGS) if (typeof raw[key] === 'boolean') out[key] = raw[key];
+  if (typeof raw.can_ask_review === 'boolean' || raw.can_ask_review === null) lead.can_ask_review = raw.can_ask_review;
+  const unread = finite(raw.unread);
+  if (unread !== null) lead.unread = unread > 0 ? Math.floor(unread) : 0;
+  return lead;
+}
+
+/** The drawable leads of a page: read one by one, each id once. */
 export function itemsOf(reply: MyLeadsReply): MyLead[] {
-  return reply && Array.isArray(reply.items) ? reply.items.filter((l) => !!l && typeof l === 'object') : [];
+  const seen = new Set<number>();
+  const out: MyLead[] = [];
+  for (const raw of records(reply ? (reply as Rec).items : null)) {
+    const lead = readMyLead(raw);
+    if (!lead || seen.has(lead.order_id)) continue;
+    seen.add(lead.order_id);
+    out.push(lead);
+  }
+  return out;
 }

@@ -8,6 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { Alert } from '../../../core/alert';
 import { errorText } from '../../../core/api';
+import { keepEdited, useEditStamps } from '../../../core/editStamps';
 import { rec, RefusedError } from '../../../core/reply';
 import { useFocusLoad, useKeyedSequence, useLoad, type LoadReport } from '../../../core/useLoad';
 import { getMyLeads, postSentArchive, postSentStatus } from '../leadApi';
@@ -29,6 +30,8 @@ const NO_ANSWER_TEXT = 'Перевірте звʼязок і спробуйте 
 
 type Which = 'active' | 'archive';
 type Page = { which: Which; reply: MyLeadsReply };
+/** A first page with the moment its load started (for the edits made while it was out). */
+type Stamped = { reply: MyLeadsReply; moment: number };
 
 async function read(query: string): Promise<MyLeadsReply> {
   const r = await getMyLeads(query);
@@ -51,18 +54,35 @@ export function useSentLists() {
   const activeCursorRef = useRef<string | null>(null);
   const archiveCursorRef = useRef<string | null>(null);
 
-  const active = useLoad<MyLeadsReply>(() => read(''), {
+  // A card edited while a list load was out keeps its edit when that load's reply lands.
+  const stamps = useEditStamps<number>();
+  const stamped = useCallback(
+    async (query: string): Promise<Stamped> => {
+      const moment = stamps.moment();
+      return { reply: await read(query), moment };
+    },
+    [stamps],
+  );
+  const overEdits = useCallback(
+    (fresh: MyLead[], held: MyLead[], moment: number) =>
+      keepEdited(fresh, held, (l) => l.order_id, (id) => stamps.editedSince(id, moment)),
+    [stamps],
+  );
+
+  const active = useLoad<Stamped>(() => stamped(''), {
     latestOnly: true,
-    onApplied: (r) => {
-      setLists({ ...listsRef.current, active: itemsOf(r).filter((l) => l.archived !== true) });
-      activeCursorRef.current = cursorOf(r);
+    onApplied: ({ reply, moment }) => {
+      const fresh = itemsOf(reply).filter((l) => l.archived !== true);
+      setLists({ ...listsRef.current, active: overEdits(fresh, listsRef.current.active, moment) });
+      activeCursorRef.current = cursorOf(reply);
     },
   });
-  const archive = useLoad<MyLeadsReply>(() => read('archived=1'), {
+  const archive = useLoad<Stamped>(() => stamped('archived=1'), {
     latestOnly: true,
-    onApplied: (r) => {
-      setLists({ ...listsRef.current, archive: itemsOf(r) });
-      archiveCursorRef.current = cursorOf(r);
+    onApplied: ({ reply, moment }) => {
+      const held = archiveLoadedRef.current ? listsRef.current.archive : [];
+      setLists({ ...listsRef.current, archive: overEdits(itemsOf(reply), held, moment) });
+      archiveCursorRef.current = cursorOf(reply);
       archiveLoadedRef.current = true;
     },
   });
@@ -83,11 +103,11 @@ export function useSentLists() {
   const { load: loadPage, drop: dropPages } = pages;
 
   // The latest load of each list, so that a reload overtaken by a newer one is judged by that one.
-  const lastActive = useRef<Promise<LoadReport<MyLeadsReply>> | null>(null);
-  const lastArchive = useRef<Promise<LoadReport<MyLeadsReply>> | null>(null);
+  const lastActive = useRef<Promise<LoadReport<Stamped>> | null>(null);
+  const lastArchive = useRef<Promise<LoadReport<Stamped>> | null>(null);
 
   // A new first page drops a next page that is still out.
-  const loadMyLeads = useCallback((mode: 'quiet' | 'refresh' = 'quiet') => {
+  const loadMyLeads = useCallback((mode: 'quiet' | 'refresh' | 'show' = 'quiet') => {
     dropPages();
     const load = loadActive({ mode });
     lastActive.current = load;
@@ -124,7 +144,7 @@ export function useSentLists() {
 
   /** How a reload ended: when a newer load of the same list overtook it, that load's outcome decides. */
   const settled = useCallback(
-    async (start: () => Promise<LoadReport<MyLeadsReply>>, latest: { current: Promise<LoadReport<MyLeadsReply>> | null }) => {
+    async (start: () => Promise<LoadReport<Stamped>>, latest: { current: Promise<LoadReport<Stamped>> | null }) => {
       let load = start();
       let report = await load;
       while (report.outcome === 'dropped' && focused.current && latest.current && latest.current !== load) {
@@ -169,8 +189,11 @@ export function useSentLists() {
 
   const edits = useKeyedSequence<number>();
   const beginEdit = useCallback(
-    (orderId: number) => ({ seq: edits.begin(orderId), snap: snapshotLead(listsRef.current, orderId) }),
-    [edits],
+    (orderId: number) => {
+      stamps.edit(orderId);
+      return { seq: edits.begin(orderId), snap: snapshotLead(listsRef.current, orderId) };
+    },
+    [edits, stamps],
   );
 
   const rollBack = useCallback((snap: LeadSnapshot) => setLists(restoreLead(listsRef.current, snap)), [setLists]);
@@ -252,7 +275,13 @@ export function useSentLists() {
     lists,
     archiveOpen,
     // Before the first reply of the active list the bar runs.
-    loading: active.status === 'idle' || active.status === 'loading',
+    loading: active.status === 'idle' || active.status === 'loading' || active.loading,
+    /** The active list never came: its first load (and every one since) failed. */
+    failed: active.status === 'error' && active.data === undefined && !active.loading,
+    /** The archive, opened, never came. */
+    archiveFailed: archive.status === 'error' && archive.data === undefined && !archive.loading,
+    retry: () => void loadMyLeads('show'),
+    retryArchive: () => void loadArchivedLeads(),
     archiveLoading: archive.loading,
     refreshing: active.refreshing,
     refresh,

@@ -1,0 +1,162 @@
+// The leads screens under a bad server, one class of fault at a time: fields of the wrong kind,
+// first loads that fail, requests that never answer, a purchase left running, a failed chat send.
+// Each case checks that the app keeps its frame (no white page, the tab bar or the way back
+// there), shows no platform text, and ends in a state the master can act on.
+import type { Page } from 'playwright-core';
+
+import { answer, expectNoPlatformText, tab } from './faultKit';
+import { openSignedIn, until, useStack, type Stack } from './support';
+
+async function openByName(env: Stack, name: 'Planner' | 'Chats') {
+  await env.page.addInitScript(() => {
+    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
+  });
+  await openSignedIn(env, '/');
+  await env.page.waitForFunction(() => {
+    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
+    return !!nav && nav.isReady();
+  });
+  await env.page.evaluate((route) => {
+    (window as unknown as { __brenvoNavigation: { navigate(name: string): void } }).__brenvoNavigation.navigate(route);
+  }, name);
+}
+
+const where: Record<string, (env: Stack) => Promise<void>> = {
+  sent: (env) => openSignedIn(env, '/zayavky'),
+  feed: (env) => openSignedIn(env, '/'),
+  lead: (env) => openSignedIn(env, '/lead/1024'),
+  planner: (env) => openByName(env, 'Planner'),
+  chats: (env) => openByName(env, 'Chats'),
+};
+
+/** The app's frame is still there: the tab bar on a tab, the way back on a screen above. */
+async function frameHolds(page: Page, onTab: boolean) {
+  if (onTab) await tab(page, 'Надіслані').waitFor();
+  else await page.getByLabel('Назад').first().waitFor();
+  expect(await page.getByText('Щось пішло не так').count()).toBe(0);
+  await expectNoPlatformText(page);
+}
+
+describe('faults: the leads screens', () => {
+  const env = useStack();
+  beforeEach(() => env.page.setDefaultTimeout(8000));
+
+  describe('fields of the wrong kind', () => {
+    const hostile = (extra: object) =>
+      JSON.stringify({ ok: true, next_before_id: null, ...extra });
+    const bad = { client_name: { first: 'Ол' }, title: 42, city: ['Київ'], category: { a: 1 } };
+
+    it.each([
+      ['the Sent tab', 'sent', 'GET', '/api/v1/lead/my', hostile({ items: [{ order_id: 1024, ...bad, last_message: { t: 1 }, closed_text: [1], work_status: 5, unread: '2' }] }), 'sent-card-1024', true],
+      ['the feed', 'feed', 'GET', '/api/v1/lead/feed', hostile({ items: [{ order_id: 9001, ...bad, price: '250', district: 7, buyers_count: {}, max_buyers: [] }] }), 'lead-card-9001', true],
+      ['the chats list', 'chats', 'GET', '/api/v1/chats', hostile({ chats: [{ order_id: 1024, client_name: { n: 1 }, order_title: [1], last_message: { text: 'x' }, last_at: 5, unread: 'багато' }] }), 'chat-row-1024', false],
+      ['the planner', 'planner', 'GET', '/api/v1/lead/my', hostile({ items: [{ order_id: 1024, ...bad, planned_at: { at: 1 }, scheduled_for: [2], work_status: { s: 1 } }] }), 'planner-order-1024', false],
+    ])('%s drawn from a reply with records, lists and numbers in its texts', async (_n, at, method, path, body, testId, onTab) => {
+      await answer(env, path, body, { method, times: 3 });
+      await where[at](env);
+      await env.page.getByTestId(testId).waitFor();
+      await frameHolds(env.page, onTab);
+    });
+
+    it('the lead screen, its offer card, questionnaire, closing text and chat drawn from a hostile lead', async () => {
+      await env.api.fail({
+        method: 'GET',
+        path: '/api/v1/lead/1024',
+        times: 3,
+        merge: {
+          lead: {
+            client_name: 380,
+            title: { t: 1 },
+            category: ['Сантехніка'],
+            description: { text: 'опис' },
+            answers: [{ q: { x: 1 }, a: [1] }, { q: 'Коли?', a: 7 }],
+            cancel_text: { c: 1 },
+            chat_closed_text: [1],
+            competitors: [{ name: { n: 1 }, rating: 'п’ять', reviews_count: [] }],
+            messages: [{ id: 1, sender_type: 'client', message: { text: 'обʼєкт' }, created_at: 5 }, { id: 2, kind: 'event', message: [1] }],
+            my_purchase: { work_status: { s: 1 }, planned_at: [1] },
+          },
+        },
+      });
+      // The master's own record, drawn in the offer card, is hostile as well.
+      await env.api.fail({
+        method: 'GET',
+        path: '/api/v1/auth/me',
+        times: 10,
+        merge: { about_short: 42, about: { text: 'x' }, short_name: { a: 1 }, phone: [1], cities: [{ name: { uk: 1 } }] },
+      });
+      await where.lead(env);
+      await env.page.getByTestId('offer-card').waitFor();
+      await env.page.getByTestId('lead-messages').waitFor();
+      await env.page.getByTestId('competitor').first().waitFor();
+      await frameHolds(env.page, false);
+    });
+  });
+
+  describe('a first load that fails is no empty list', () => {
+    it.each([
+      ['the Sent tab', 'sent', '/api/v1/lead/my', 'sent-card-1024', 'Куплених заявок ще немає'],
+      ['the planner', 'planner', '/api/v1/lead/my', 'planner-order-', 'На цей день замовлень немає'],
+      ['the chats list', 'chats', '/api/v1/chats', 'chat-row-1024', 'Поки немає листування'],
+    ])('%s: the error with a retry, and the retry loads', async (_n, at, path, shown, emptyText) => {
+      await env.api.fail({ method: 'GET', path, status: 500, raw: '<html>Internal</html>', times: 1 });
+      await where[at](env);
+      await env.page.getByText('Не вдалося завантажити').waitFor();
+      expect(await env.page.getByText(emptyText).count()).toBe(0);
+      await expectNoPlatformText(env.page);
+      await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+      await env.page.locator(shown.endsWith('-') ? `[data-testid^="${shown}"]` : `[data-testid="${shown}"]`).first().waitFor();
+      expect(await env.page.getByText('Не вдалося завантажити').count()).toBe(0);
+    });
+
+    it('the archive: the error when opened, and the retry loads it', async () => {
+      await openSignedIn(env, '/zayavky');
+      await env.page.getByTestId('sent-card-1024').waitFor();
+      await env.api.fail({ method: 'GET', path: '/api/v1/lead/my', query: { archived: '1' }, status: 503, raw: 'down' });
+      await env.page.getByText('Показати архів').click();
+      await env.page.getByTestId('archive-load-failed').waitFor();
+      expect(await env.page.getByText('Архів порожній').count()).toBe(0);
+      await env.page.getByTestId('archive-load-failed').getByRole('button', { name: 'Спробувати ще' }).click();
+      await until(async () => (await env.page.getByTestId('archive-load-failed').count()) === 0, 'the archive to load');
+      await expectNoPlatformText(env.page);
+    });
+  });
+
+  describe('a request that never answers', () => {
+    it.each([
+      ['the Sent tab', 'sent', '/api/v1/lead/my', 'Не вдалося завантажити'],
+      ['the lead screen', 'lead', '/api/v1/lead/1024', 'Не вдалося завантажити заявку'],
+    ])('%s shows its no-answer state once the 30-second bound has passed', async (_n, at, path, text) => {
+      // Every read of the path hangs (a screen may ask more than once).
+      await env.api.fail({ method: 'GET', path, delayMs: 120000, status: 200, body: { ok: true }, times: 20 });
+      await env.page.clock.install();
+      await where[at](env);
+      await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length >= 1, 'the request');
+      await env.page.waitForTimeout(300);
+      expect(await env.page.getByText(text).count()).toBe(0);
+      await env.page.clock.runFor(30000);
+      await env.page.getByText(text).waitFor();
+      await expectNoPlatformText(env.page);
+    });
+  });
+
+  describe('a purchase left running', () => {
+    it('the reopened lead shows it running, sends no second one, then shows the bought lead', async () => {
+      await openSignedIn(env, '/');
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.api.fail({ method: 'POST', path: '/api/v1/lead/1032/buy', delayMs: 2500, merge: {} });
+      await env.page.getByTestId('buy-button').click();
+      await env.page.getByLabel('Назад').first().click();
+      await env.page.getByTestId('lead-card-1032').click();
+      const button = env.page.getByTestId('buy-button');
+      await button.waitFor();
+      expect(await button.getAttribute('aria-disabled')).toBe('true');
+      await button.click({ force: true });
+      // The answer lands and the reopened screen shows the contact.
+      await button.waitFor({ state: 'detached', timeout: 10000 });
+      await env.page.getByTestId('lead-messages').waitFor();
+      expect(await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1032/buy' })).toHaveLength(1);
+      await expectNoPlatformText(env.page);
+    });
+  });
+});
