@@ -39,15 +39,6 @@ export function nonEmpty(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/**
- * A string exactly as it came, empty included; none for anything else, numbers too. For texts
- * shown as the server wrote them (a name, a message): a number, a record or a list there is a
- * broken field and shows as missing.
- */
-export function stringOnly(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** A finite number only (a numeric text does not count); none for anything else. */
 export function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

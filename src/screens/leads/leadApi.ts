@@ -1,7 +1,7 @@
 // The leads' calls to the server: their paths, and each reply read once into a typed value.
 // Screens call these and never read a raw reply themselves.
 import { api } from '../../core/api';
-import { finite, id, nonEmpty, record, records, RefusedError, rec, stringOnly, unwrap, type Rec } from '../../core/reply';
+import { finite, id, nonEmpty, record, records, RefusedError, rec, textOnly, unwrap, type Rec } from '../../core/reply';
 import type { FeedReply } from './feed/feedMerge';
 import { normalizeLead, readLeadMessage, readPurchaseChange, type Lead, type LeadMessage, type Purchase } from './leadTypes';
 import type { MyLead, MyLeadsReply } from './sent/sentModel';
@@ -130,7 +130,7 @@ export function readChat(raw: Rec): ChatSummary | null {
     order_id: orderId,
     client_name: nonEmpty(raw.client_name),
     order_title: nonEmpty(raw.order_title),
-    last_message: stringOnly(raw.last_message),
+    last_message: textOnly(raw.last_message),
     last_at: nonEmpty(raw.last_at),
     unread: unread !== null && unread > 0 ? Math.floor(unread) : 0,
   };

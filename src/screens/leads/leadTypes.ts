@@ -1,6 +1,6 @@
 // One lead as the lead screen loads it (GET /api/v1/lead/:id), the master's purchase of it, the
 // masters who bought the same lead, and the items of its chat. Wire fields stay snake_case.
-import { finite, id, list, nonEmpty, record, records, stringOnly } from '../../core/reply';
+import { finite, id, list, nonEmpty, record, records, textOnly } from '../../core/reply';
 
 /** This master's purchase of a lead; also the `purchase` of the work-status reply. */
 export type Purchase = {
@@ -94,7 +94,7 @@ export type Lead = {
 type Raw = Record<string, unknown>;
 
 /** A string as it came; none for anything else (a number, a record or a list is a broken field). */
-const str = (v: unknown): string | undefined => stringOnly(v) ?? undefined;
+const str = (v: unknown): string | undefined => textOnly(v) ?? undefined;
 /** Like `str`, but a field the screen tests for "none" keeps its null. */
 const strOrNull = (v: unknown): string | null | undefined => (v === null ? null : str(v));
 const yes = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
@@ -154,8 +154,8 @@ export function readLeadMessage(raw: Raw): LeadMessage | null {
 }
 
 function readAnswer(raw: Raw): LeadAnswer | null {
-  const q = stringOnly(raw.q);
-  const a = stringOnly(raw.a);
+  const q = textOnly(raw.q);
+  const a = textOnly(raw.a);
   return q === null && a === null ? null : { q: q ?? undefined, a: a ?? undefined };
 }
 

@@ -1,6 +1,6 @@
 // The feed's reply, read once, and the rules that turn a page into the list that is drawn:
 // replacing it, appending an older page, or merging a re-read head into what is loaded.
-import { finite, records, stringOnly, type Rec } from '../../../core/reply';
+import { finite, records, textOnly, type Rec } from '../../../core/reply';
 
 /** One open lead as the feed reply carries it. */
 export type FeedItem = {
@@ -70,14 +70,14 @@ export function readFeedItem(raw: Rec): FeedItem | null {
   if (typeof raw.order_id !== 'number' || !Number.isFinite(raw.order_id)) return null;
   const item: FeedItem = {
     order_id: raw.order_id,
-    title: stringOnly(raw.title) ?? '',
+    title: textOnly(raw.title) ?? '',
     price: finite(raw.price) ?? 0,
     buyers_count: finite(raw.buyers_count) ?? 0,
     max_buyers: finite(raw.max_buyers) ?? 0,
   };
   const out = item as Record<string, unknown>;
   for (const key of TEXTS) {
-    const v = stringOnly(raw[key]);
+    const v = textOnly(raw[key]);
     if (v !== null) out[key] = v;
   }
   for (const key of FLAGS) if (typeof raw[key] === 'boolean') out[key] = raw[key];

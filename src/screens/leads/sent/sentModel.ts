@@ -1,6 +1,6 @@
 // The Sent tab's data: one bought lead of GET /api/v1/lead/my, the filters, the outcome badge,
 // the shown order of the lists and the moves of a lead between the active list and the archive.
-import { finite, id, records, stringOnly, type Rec } from '../../../core/reply';
+import { finite, id, records, textOnly, type Rec } from '../../../core/reply';
 import type { IconName, UI } from '../../../ui';
 import { STATUS_META } from '../statusWidgets';
 
@@ -259,7 +259,7 @@ export function readMyLead(raw: Rec): MyLead | null {
   const lead: MyLead = { order_id: orderId };
   const out = lead as Record<string, unknown>;
   for (const key of TEXTS) {
-    const v = stringOnly(raw[key]);
+    const v = textOnly(raw[key]);
     if (v !== null) out[key] = v;
     else if (raw[key] === null) out[key] = null;
   }
