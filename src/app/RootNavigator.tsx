@@ -47,6 +47,7 @@ import { FallbackScreen } from './FallbackScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
+import { screenTitle } from './screenTitles';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
 import { Tabs } from './Tabs';
@@ -193,6 +194,7 @@ export function RootNavigator() {
       ref={navigationRef}
       theme={theme}
       linking={linking}
+      documentTitle={{ formatter: (_options, route) => screenTitle(route?.name) }}
       onReady={() => {
         flushPendingPushNavigation();
         syncNavigationBar(navigationRef.getRootState());
