@@ -36,6 +36,9 @@ async function fillForm(page: Page, digits = '931112233') {
   await page.getByTestId('register-email').fill(' ivan@example.com ');
   await page.getByTestId('register-phone').fill(digits);
   await page.getByTestId('register-password').fill(' pass1 ');
+  // The browser's autofill knows what each field is.
+  expect(await page.getByTestId('register-phone').getAttribute('autocomplete')).toBe('tel');
+  expect(await page.getByTestId('register-password').getAttribute('autocomplete')).toBe('new-password');
 }
 
 async function toSmsStep(page: Page) {
@@ -202,6 +205,13 @@ describe('the whole road', () => {
     expect(await resend.isDisabled()).toBe(true);
     await eventually(async () => expect(await box(env.page, 0).evaluate((el) => el === document.activeElement)).toBe(true));
     await screenshot(env.page, 'register-sms');
+    // Each box says which digit it holds; the first offers the SMS code to the browser's autofill.
+    expect(await env.page.locator('[data-testid^="sms-box-"]').evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('autocomplete')]))).toEqual([
+      ['Цифра 1 з 4', 'one-time-code'],
+      ['Цифра 2 з 4', 'off'],
+      ['Цифра 3 з 4', 'off'],
+      ['Цифра 4 з 4', 'off'],
+    ]);
 
     const sends = await env.api.log({ pathname: '/api/auth/send-code' });
     expect(sends.map((r) => [r.method, r.body, r.headers['content-type']])).toEqual([

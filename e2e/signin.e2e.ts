@@ -113,6 +113,9 @@ describe('the login form', () => {
     await openLoginForm(env);
     await phoneField(env.page).fill('(067) 123-45-67 89');
     expect(await phoneField(env.page).inputValue()).toBe('067123456');
+    // Password managers fill the form by these names.
+    expect(await phoneField(env.page).getAttribute('autocomplete')).toBe('tel');
+    expect(await env.page.getByPlaceholder('Введи пароль').getAttribute('autocomplete')).toBe('current-password');
     await screenshot(env.page, 'signin-form');
   });
 

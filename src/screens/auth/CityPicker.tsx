@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { Text, TextInput, rf, useUI } from '../../ui';
+import { dialogName, Text, TextInput, rf, useUI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
 import { filterCities } from './citySearch';
@@ -24,7 +24,7 @@ export function CityPicker({ visible, cities, selectedId, query, onQuery, onPick
   const ui = useUI();
   const shown = useMemo(() => filterCities(cities, query), [cities, query]);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent {...dialogName(t('register.cityPh', 'Твоє місто'))}>
       <View style={[styles.fill, { backgroundColor: ui.bg }]} testID="city-picker">
         <AuthHeader title={t('register.cityPh', 'Твоє місто')} onBack={onClose} />
         <View style={[styles.search, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusInner }]}>

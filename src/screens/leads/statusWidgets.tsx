@@ -205,7 +205,7 @@ export function ReviewQrPanel({ orderId, smsSent, onSmsSent, canSms = true }: Re
       <Text style={[styles.instruction, { color: ui.textSecondary, fontSize: rf(13), lineHeight: rf(19) }]}>
         Після завершеної роботи попросіть клієнта відсканувати цей QR-код, щоб підтвердити виконання послуги й
         отримати оцінку.{' '}
-        <Text style={{ color: ui.blue }} onPress={showGuide} accessibilityRole="link">
+        <Text style={{ color: ui.blue, textDecorationLine: 'underline' }} onPress={showGuide} accessibilityRole="link">
           (короткий гід)
         </Text>
       </Text>
@@ -226,7 +226,7 @@ export type QrSheetProps = {
 
 export function QrSheet({ orderId, visible, onClose, smsSent, onSmsSent, canSms = true }: QrSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onClose}>
+    <Sheet visible={visible} onClose={onClose} label="QR-код для відгуку">
       {visible ? <ReviewQrPanel orderId={orderId} smsSent={smsSent} onSmsSent={onSmsSent} canSms={canSms} /> : null}
     </Sheet>
   );

@@ -33,7 +33,7 @@ export function YearsSheet({ visible, years, onChange, onClose }: YearsSheetProp
   }, [visible]);
 
   return (
-    <Sheet visible={visible} onClose={onClose}>
+    <Sheet visible={visible} onClose={onClose} label={t('editName.experience', 'Скільки років досвіду?')}>
       <View style={styles.bar}>
         <Text style={[styles.title, { color: ui.text, fontSize: rf(15.5) }]} accessibilityRole="header">
           {t('editName.experience', 'Скільки років досвіду?')}

@@ -220,7 +220,7 @@ export function LeadSentScreen() {
           if (pickerLead) void setWorkStatus(pickerLead.order_id, status);
         }}
       />
-      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)}>
+      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} label="Фільтр">
         <View style={styles.filterHead}>
           <Text style={[styles.filterTitle, { fontSize: rf(16.5) }]}>Фільтр</Text>
           <Pressable onPress={() => setFilterOpen(false)} accessibilityRole="button" accessibilityLabel="Закрити фільтр" hitSlop={8}>
@@ -236,8 +236,8 @@ export function LeadSentScreen() {
                 setFilter(selected ? null : f.key);
                 setFilterOpen(false);
               }}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
               style={styles.filterRow}
               testID={`filter-${f.key}`}
             >
