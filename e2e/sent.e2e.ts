@@ -104,6 +104,28 @@ describe('the Sent tab', () => {
     await screenshot(page, 'sent-archive');
   });
 
+  it('restoring an archived card far down the list keeps what the master sees where it was', async () => {
+    const { page } = env;
+    await env.api.reset('sent-many', { count: 30, archived: 10 });
+    await openSignedIn(env, '/zayavky');
+    await card(page, 50030).waitFor();
+    await scrollUntil(page, page.getByText('Показати архів'));
+    await page.getByText('Показати архів').click();
+    const restore = card(page, 50008).getByLabel('Повернути з архіву');
+    await scrollUntil(page, restore);
+    await page.waitForTimeout(300);
+    const toggle = page.getByText('Сховати архів');
+    const before = (await toggle.boundingBox())!.y;
+    expect(before).toBeGreaterThan(0);
+    await restore.click();
+    // The card goes up among the active ones; the rows in view stay put.
+    await card(page, 50008).getByLabel('В архів').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(Math.abs((await toggle.boundingBox())!.y - before)).toBeLessThan(2);
+    expect(await inView(page, toggle)).toBe(true);
+    await settle(async () => (await env.api.log({ method: 'POST', pathname: '/api/v1/lead/50008/archive' })).map((r) => r.body), [{ archived: false }]);
+  });
+
   it('"не взявся" moves the card to the archive at once, before the server answers', async () => {
     const { page } = env;
     await openSent(env);

@@ -287,7 +287,7 @@ const AXE_WATCH = `(function () {
   function scan() {
     clearTimeout(quiet); clearTimeout(latest); quiet = latest = null;
     if (busy) { dirty = true; return; }
-    if (!window.axe || !document.body) return;
+    if (!window.axe || !document.body || !/^https?:$/.test(location.protocol)) return;
     busy = true; dirty = false;
     run(document).then(function (found) {
       if (window.__axeReport) return window.__axeReport({ path: location.pathname, title: document.title, found: found });

@@ -106,7 +106,10 @@ export function LeadSentScreen() {
       if (lists.archive.length === 0) {
         out.push(archiveLoading ? { kind: 'archiveSpinner', key: 'archive-spinner' } : { kind: 'archiveEmpty', key: 'archive-empty' });
       } else {
-        for (const lead of archive) out.push({ kind: 'lead', key: String(lead.order_id), lead, inArchive: true });
+        // A card that changes list is a new row, not the old one carried along: the browser keeps
+        // its scroll place on what stays in view, which it cannot do while every row above a moved
+        // one is taken out and put back.
+        for (const lead of archive) out.push({ kind: 'lead', key: `archived-${lead.order_id}`, lead, inArchive: true });
       }
     }
     return out;
