@@ -137,9 +137,9 @@ describe('the registration form', () => {
     await env.page.getByTestId('register-city').click();
     expect(await env.page.getByTestId('city-search').inputValue()).toBe('');
     const rowOf = (name: string) => picker(env.page).getByTestId('city-row').filter({ hasText: new RegExp(`^${name}`) });
-    expect(await rowOf('Київ').getAttribute('aria-selected')).toBe('true');
+    expect(await rowOf('Київ').getAttribute('aria-checked')).toBe('true');
     await screenshot(env.page, 'register-city-picker');
-    expect(await rowOf('Львів').getAttribute('aria-selected')).not.toBe('true');
+    expect(await rowOf('Львів').getAttribute('aria-checked')).not.toBe('true');
     await picker(env.page).getByTestId('auth-back').click();
     await picker(env.page).waitFor({ state: 'detached' });
   });

@@ -264,7 +264,11 @@ const AXE_OPTIONS = "{ resultTypes: ['violations'] }";
 
 /** In the page: axe's violations, serious and critical, as plain records (a text: babel's helpers don't exist there). */
 const AXE_RUN = `function (context) {
-  return window.axe.run(context, ${AXE_OPTIONS}).then(function (r) {
+  // One run at a time (axe refuses a second): the watcher's and the test's own runs queue up.
+  var go = function () { return window.axe.run(context, ${AXE_OPTIONS}); };
+  var turn = (window.__axeTurn || Promise.resolve()).then(go, go);
+  window.__axeTurn = turn.then(function () {}, function () {});
+  return turn.then(function (r) {
     return r.violations
       .filter(function (v) { return v.impact === 'serious' || v.impact === 'critical'; })
       .map(function (v) {

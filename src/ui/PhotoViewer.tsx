@@ -213,6 +213,8 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
             getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
             keyExtractor={(p, i) => `${i}-${p}`}
             ref={list}
+            // The strip takes the keyboard's focus, so that a browser's keys can scroll it too.
+            focusable
             onScroll={onScroll}
             scrollEventThrottle={32}
             onMomentumScrollEnd={onScroll}

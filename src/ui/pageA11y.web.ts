@@ -1,5 +1,5 @@
-// What the browser needs and React Native's views don't give it: the page's language, and
-// keeping what is not shown out of the keyboard's and the screen reader's reach. Screens that the
+// What the browser needs and React Native's views don't give it: the page's language, a name for
+// the spinners, and keeping what is not shown out of the keyboard's and the screen reader's reach. Screens that the
 // navigators keep drawn under another one carry `aria-hidden`; the rest of the page behind an open
 // modal dialog carries nothing. Both become `inert` here (and the latter `aria-hidden` too).
 
@@ -26,10 +26,16 @@ function setInert(el: Element, on: boolean, hide: boolean) {
   }
 }
 
-/** Applies both rules to the page as it stands now. */
+/** Applies the rules to the page as it stands now. */
 export function syncPage(): void {
   const body = document.body;
   if (!body) return;
+  // A modal layer is a dialog from its first frame, not only once its opening animation ends.
+  for (const el of Array.from(document.querySelectorAll('[aria-modal="true"]:not([role])'))) el.setAttribute('role', 'dialog');
+  // A spinner says what it is doing.
+  for (const el of Array.from(document.querySelectorAll('[role="progressbar"]:not([aria-label]):not([aria-labelledby])'))) {
+    el.setAttribute('aria-label', 'Завантаження');
+  }
   // Behind the topmost modal dialog: every other top-level part of the page.
   const dialog = topDialog();
   for (const child of Array.from(body.children)) {
@@ -67,7 +73,7 @@ export function installPageA11y(): void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-hidden', 'aria-modal', 'role'],
+    attributeFilter: ['aria-hidden', 'aria-modal', 'role', 'aria-label'],
   });
   schedule();
 }

@@ -56,8 +56,8 @@ export function CityPicker({ visible, cities, selectedId, query, onQuery, onPick
             return (
               <Pressable
                 onPress={() => onPick(item)}
-                accessibilityRole="button"
-                aria-selected={chosen}
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 style={({ pressed }) => [styles.row, { borderColor: ui.cardBorder }, pressed && { backgroundColor: ui.inset }]}
                 testID="city-row"
               >

@@ -171,7 +171,7 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
                 key={d.getTime()}
                 onPress={() => pickDay(d)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={[
                   styles.dayChip,
                   { borderRadius: ui.radiusChip, borderColor: selected ? ui.blue : ui.cardBorder },
@@ -197,7 +197,8 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
                   onPress={() => setSlot(s)}
                   disabled={past}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, disabled: past }}
+                  aria-checked={selected}
+                  aria-disabled={past}
                   style={[
                     styles.slot,
                     { borderRadius: ui.radiusChip, borderColor: selected ? ui.blue : ui.cardBorder },

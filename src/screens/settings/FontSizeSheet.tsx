@@ -67,7 +67,6 @@ export function FontSizeSheet({
                   onPress={() => setFontScale(entry.value)}
                   accessibilityRole="radio"
                   accessibilityLabel={entry.label}
-                  accessibilityState={{ selected, checked: selected }}
                   aria-checked={selected}
                   style={[styles.option, { borderColor: selected ? colors.accent : colors.border }]}
                   testID={`font-option-${entry.value}`}

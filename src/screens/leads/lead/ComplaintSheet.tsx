@@ -45,7 +45,6 @@ export function ComplaintSheet(props: ComplaintSheetProps) {
                 style={s.radioRow}
                 onPress={() => onReason(r.reason)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: on }}
                 aria-checked={on}
               >
                 <View style={[s.radio, on && s.radioOn]}>{on ? <View style={s.radioDot} /> : null}</View>

@@ -139,7 +139,7 @@ export function PlannerScreen() {
                   onPress={() => setChosen(key)}
                   accessibilityRole="radio"
                   accessibilityLabel={dayName(d, i18n.language, count)}
-                  accessibilityState={{ checked: isChosen }}
+                  aria-checked={isChosen}
                   testID={`day-${key}`}
                   style={styles.cell}
                 >

@@ -240,7 +240,7 @@ export function LeadSentScreen() {
                 setFilterOpen(false);
               }}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={styles.filterRow}
               testID={`filter-${f.key}`}
             >
