@@ -161,7 +161,7 @@ const TransactionRow = memo(function TransactionRow({
       style={[s.row, { backgroundColor: ui.card, borderColor: ui.cardBorder }]}
       onPress={() => onOpen(orderId)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by what it shows, so that the name holds the row's texts as they are drawn.
     >
       {body}
     </Pressable>
