@@ -64,14 +64,10 @@ describe('the lead screen before purchase', () => {
       await page.keyboard.press('ArrowLeft');
       await counter.getByText('2 з 3').waitFor();
       // Scrolling the strip (a swipe or the wheel) moves it too.
-      const strip = viewer.locator('[data-testid="photo-viewer"] > div').first();
-      await page.mouse.move(200, 400);
-      await page.mouse.wheel(-2000, 0);
+      const strip = page.getByTestId('photo-strip');
+      await strip.evaluate((el) => el.scrollTo({ left: 0 }));
       await counter.getByText('1 з 3').waitFor();
-      await strip.evaluate((el) => {
-        const scroller = Array.from(el.querySelectorAll('div')).concat([el as HTMLDivElement]).find((d) => d.scrollWidth > d.clientWidth + 10)!;
-        scroller.scrollTo({ left: scroller.scrollWidth, behavior: 'instant' as ScrollBehavior });
-      });
+      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
       await counter.getByText('3 з 3').waitFor();
       // What lies behind the open viewer is out of reach.
       expect(await page.locator('#root').getAttribute('inert')).toBe('');

@@ -60,7 +60,7 @@ describe('the planner', () => {
     await shows(orderRow(page, 1017).getByText('Закрито'));
     await screenshot(page, 'planner');
 
-    await page.getByLabel(tomorrow.key).click();
+    await page.getByTestId(`day-${tomorrow.key}`).click();
     await settle(async () => (await rowIds(page)).slice(0, 2).sort(), [1021, 1028]);
     await shows(orderRow(page, 1028).getByText('Змінити'));
     await shows(orderRow(page, 1028).getByText(/^Завтра о \d\d:\d\d$/));

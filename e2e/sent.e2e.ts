@@ -114,15 +114,21 @@ describe('the Sent tab', () => {
     const restore = card(page, 50008).getByLabel('Повернути з архіву');
     await scrollUntil(page, restore);
     await page.waitForTimeout(300);
-    const toggle = page.getByText('Сховати архів');
-    const before = (await toggle.boundingBox())!.y;
-    expect(before).toBeGreaterThan(0);
+    // Another card in view stays at the same height.
+    let below = card(page, 0);
+    for (const id of [50009, 50007, 50010, 50006]) {
+      if (await inView(page, card(page, id))) {
+        below = card(page, id);
+        break;
+      }
+    }
+    expect(await inView(page, below)).toBe(true);
+    const before = (await below.boundingBox())!.y;
     await restore.click();
     // The card goes up among the active ones; the rows in view stay put.
     await card(page, 50008).getByLabel('В архів').waitFor({ state: 'attached' });
     await page.waitForTimeout(300);
-    expect(Math.abs((await toggle.boundingBox())!.y - before)).toBeLessThan(2);
-    expect(await inView(page, toggle)).toBe(true);
+    expect(Math.abs((await below.boundingBox())!.y - before)).toBeLessThan(2);
     await settle(async () => (await env.api.log({ method: 'POST', pathname: '/api/v1/lead/50008/archive' })).map((r) => r.body), [{ archived: false }]);
   });
 

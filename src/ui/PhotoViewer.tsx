@@ -215,6 +215,7 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
             ref={list}
             // The strip takes the keyboard's focus, so that a browser's keys can scroll it too.
             focusable
+            testID="photo-strip"
             onScroll={onScroll}
             scrollEventThrottle={32}
             onMomentumScrollEnd={onScroll}
