@@ -71,8 +71,9 @@ export function RatingModal({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName('Рейтинг')}>
       <View style={styles.layer}>
-        <Pressable testID="rating-backdrop" accessibilityRole="button" accessibilityLabel="Закрити" style={styles.backdrop} onPress={onClose} />
-        <View testID="rating-panel" accessibilityViewIsModal style={[styles.panel, { paddingTop: top + 16 }]}>
+        {/* For a screen reader and the keyboard the cross closes the panel; the dim is for a tap. */}
+        <Pressable testID="rating-backdrop" accessible={false} focusable={false} style={styles.backdrop} onPress={onClose} />
+        <View testID="rating-panel" style={[styles.panel, { paddingTop: top + 16 }]}>
           <Pressable
             onPress={onClose}
             hitSlop={8}

@@ -1,4 +1,5 @@
-// The accessible name of a modal layer.
+// The accessible name of a modal layer. (A phone shows React Native's modal in a window of its
+// own, so what lies behind it is out of a screen reader's reach there already.)
 
 /**
  * Names a modal layer as a dialog: on the web the modal is the page's dialog element and takes the

@@ -143,7 +143,6 @@ export function Sheet({ visible, onClose, title, label, children }: SheetProps) 
         />
         <View
           testID="sheet-panel"
-          accessibilityViewIsModal
           style={[styles.sheetPanel, { backgroundColor: ui.card, paddingBottom: insets.bottom + 16 }]}
         >
           <View style={[styles.sheetHandle, { backgroundColor: ui.cardBorder }]} />
