@@ -67,7 +67,9 @@ describe('the lead screen before purchase', () => {
       const strip = page.getByTestId('photo-strip');
       await strip.evaluate((el) => el.scrollTo({ left: 0 }));
       await counter.getByText('1 з 3').waitFor();
-      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await strip.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth - el.clientWidth;
+      });
       await counter.getByText('3 з 3').waitFor();
       // What lies behind the open viewer is out of reach.
       expect(await page.locator('#root').getAttribute('inert')).toBe('');

@@ -4,7 +4,9 @@ import { useEffect, useRef } from 'react';
 
 export function useViewerKeys(active: boolean, keys: { onPrev: () => void; onNext: () => void }): void {
   const latest = useRef(keys);
-  latest.current = keys;
+  useEffect(() => {
+    latest.current = keys;
+  });
   useEffect(() => {
     if (!active) return undefined;
     const onKey = (e: KeyboardEvent) => {

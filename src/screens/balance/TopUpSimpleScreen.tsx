@@ -354,7 +354,7 @@ function PayStep({
             style={[s.copyRow, { borderColor: ui.cardBorder }]}
           >
             <View style={s.copyMiddle}>
-              <Text style={[s.code, { color: ui.text }]}>{code}</Text>
+              <Text style={[s.code, { color: ui.text }]}>{`${code} `}</Text>
               <Text style={[s.holder, { color: ui.textSecondary }]}>
                 {t('simpleTopUp.payCodeLabel', 'Призначення платежу').toUpperCase()}
               </Text>
