@@ -56,8 +56,9 @@ export function syncPage(): void {
 
 let installed = false;
 
-export function installPageA11y(): void {
-  if (installed || typeof document === 'undefined') return;
+/** Starts following the page; gives the means to stop. */
+export function installPageA11y(): () => void {
+  if (installed || typeof document === 'undefined') return () => undefined;
   installed = true;
   document.documentElement.lang = 'uk';
   let queued = false;
@@ -69,11 +70,16 @@ export function installPageA11y(): void {
       syncPage();
     });
   };
-  new MutationObserver(schedule).observe(document.documentElement, {
+  const observer = new MutationObserver(schedule);
+  observer.observe(document.documentElement, {
     subtree: true,
     childList: true,
     attributes: true,
     attributeFilter: ['aria-hidden', 'aria-modal', 'role', 'aria-label'],
   });
   schedule();
+  return () => {
+    observer.disconnect();
+    installed = false;
+  };
 }
