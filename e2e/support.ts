@@ -157,7 +157,7 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
     env.axe = axe;
     await env.context.exposeBinding('__axeReport', (_source, r: { path: string; found: AxeFinding[] }) => axe.add(r.path, r.found));
     await env.context.addInitScript({ path: require.resolve('axe-core') });
-    await env.context.addInitScript(AXE_WATCH);
+    await env.context.addInitScript(AXE_WATCH.replace('__APP_ORIGIN__', env.webUrl));
     env.page = await env.context.newPage();
     env.page.on('pageerror', (e) => env.pageErrors.push(e));
   });
@@ -166,7 +166,7 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
     const axe = env.axe;
     // The state the test ends in, whether or not the watcher saw it settle.
     try {
-      if (env.page && !env.page.isClosed() && env.page.url().startsWith('http')) {
+      if (env.page && !env.page.isClosed() && env.page.url().startsWith(env.webUrl)) {
         axe.add(new URL(env.page.url()).pathname, (await env.page.evaluate(`(${AXE_RUN})(document)`)) as AxeFinding[]);
       }
     } catch {
@@ -280,7 +280,8 @@ const AXE_RUN = `function (context) {
 }`;
 
 /**
- * Watches the top page and runs axe each time the page has settled after a change (400 ms without
+ * Watches the app's top page (not the stand-in server's own pages that a link opens) and runs axe
+ * each time the page has settled after a change (400 ms without
  * a change, or at the latest 1.5 s after the first change of a burst), reporting every scan's
  * findings to the test through `__axeReport`.
  */
@@ -291,7 +292,7 @@ const AXE_WATCH = `(function () {
   function scan() {
     clearTimeout(quiet); clearTimeout(latest); quiet = latest = null;
     if (busy) { dirty = true; return; }
-    if (!window.axe || !document.body || !/^https?:$/.test(location.protocol)) return;
+    if (!window.axe || !document.body || location.origin !== '__APP_ORIGIN__') return;
     busy = true; dirty = false;
     run(document).then(function (found) {
       if (window.__axeReport) return window.__axeReport({ path: location.pathname, title: document.title, found: found });
