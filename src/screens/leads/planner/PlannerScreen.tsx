@@ -58,12 +58,15 @@ export function PlannerScreen() {
 
   const renderOrder = (order: MyOrder) => {
     const planned = order.planned_at ? planLabel(order.planned_at) : '';
+    // A row that shows no text at all (an order without a title, status or town) still has a name.
+    const wordless = !order.title && !statusLabel(order.status) && !(order.city && order.city.name) && !planned;
     return (
       // The row's two controls sit side by side: a button inside a button reaches no one.
       <View key={order.id} style={styles.row} testID={`planner-order-${order.id}`}>
         <Pressable
           onPress={() => navigation.navigate('OrderDetail', { orderId: order.id })}
           accessibilityRole="button"
+          accessibilityLabel={wordless ? t('planner.order', 'Замовлення') : undefined}
           testID={`planner-open-${order.id}`}
           style={styles.rowMain}
         >
