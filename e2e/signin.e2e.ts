@@ -49,7 +49,8 @@ async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 /** The Feed tab of the signed-in screens. */
-const feedTab = (page: Page) => page.getByRole('tab', { name: /Доступно/ });
+// The tab may stand behind the offer to save the password, out of a screen reader's reach while it is open.
+const feedTab = (page: Page) => page.getByRole('tab', { name: /Доступно/, includeHidden: true });
 
 describe('the welcome page', () => {
   const env = useStack();
