@@ -111,14 +111,14 @@ export type Stack = {
   axe: AxeLog;
 };
 
+let stackCount = 0;
+
 /**
  * Starts the stand-in server and the web server for this test file, and a fresh browser context
  * per test. The stand-in is reset before each test; a page error fails the test. axe-core scans
  * every state the page settles in, and a serious or critical finding other than the palette's
  * contrast fails the test; contrast findings are counted and printed for the file.
  */
-let stackCount = 0;
-
 export function useStack(opts: { viewport?: { width: number; height: number } } = {}): Stack {
   const env = {} as Stack;
   let api: any;
@@ -281,9 +281,9 @@ const AXE_RUN = `function (context) {
 
 /**
  * Watches the app's top page (not the stand-in server's own pages that a link opens) and runs axe
- * each time the page has settled after a change (400 ms without
- * a change, or at the latest 1.5 s after the first change of a burst), reporting every scan's
- * findings to the test through `__axeReport`.
+ * each time the page has settled after a change (400 ms without a change, or at the latest 1.5 s
+ * after the first change of a burst), reporting every scan's findings to the test through
+ * `__axeReport`.
  */
 const AXE_WATCH = `(function () {
   if (window.top !== window) return;
@@ -325,7 +325,7 @@ export class AxeLog {
     this.scans++;
     for (const f of found) {
       for (const target of f.targets) {
-        if (f.id === 'color-contrast') this.contrast.add(target.split(' ')[0]);
+        if (f.id === 'color-contrast') this.contrast.add(target);
         else this.violations.set(`${f.id} ${target}`, { id: f.id, impact: f.impact, targets: [target], path });
       }
     }
