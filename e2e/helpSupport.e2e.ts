@@ -3,30 +3,11 @@
 // a support reply picked up by the poll, failed sends) and the complaints-and-suggestions form.
 import type { Page } from 'playwright-core';
 
-import { alertDialog, eventually, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
 
 const { picture } = require('../devserver/modules/lead');
 
 const PNG: Buffer = picture(120, 90, [30, 120, 90], [230, 240, 200]);
-
-// The tab screens' shared head and the tab bar are checked by their own tests.
-const HEADER_PARTS = ['header-balance', 'header-rating', 'header-chats', 'header-support-admin'];
-
-/**
- * Runs axe-core in the page and gives the violations of the given impact or worse; the palette's
- * contrast is fixed by the design and is left apart.
- */
-async function axeViolations(page: Page, alsoExclude: string[] = []): Promise<{ id: string; nodes: string[]; impact: string }[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  // A plain text runs in the page as written (babel's helpers don't exist there).
-  const exclude = [...HEADER_PARTS.map((id) => [`[data-testid="${id}"]`]), ['a[href]'], ...alsoExclude.map((id) => [`[data-testid="${id}"]`])];
-  const result: any = await page.evaluate(
-    `window.axe.run({ exclude: ${JSON.stringify(exclude)} }, { resultTypes: ['violations'] })`,
-  );
-  return (result.violations as any[])
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n: any) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.slice(0, 300)) }));
-}
 
 async function openHelpTab(env: Stack) {
   await openSignedIn(env, '/dopomoha');
@@ -63,7 +44,7 @@ describe('help and support', () => {
         await visible(page, text).waitFor();
       }
       await screenshot(page, 'help-tab');
-      expect(await axeViolations(page)).toEqual([]);
+      await expectAccessible(page);
 
       await page.getByRole('button', { name: 'Часті питання' }).click();
       const q1 = page.getByRole('button', { name: 'Як я отримую заявки?' });
@@ -79,7 +60,7 @@ describe('help and support', () => {
       expect(await page.getByTestId('faq-answer-q1').count()).toBe(0);
       expect(await page.getByTestId('faq-answer-q6').innerText()).toContain('код платежу');
       await screenshot(page, 'faq-open');
-      expect(await axeViolations(page)).toEqual([]);
+      await expectAccessible(page);
       await q6.click();
       await eventually(async () => expect(await page.getByTestId('faq-answer-q6').count()).toBe(0));
     });
@@ -105,7 +86,7 @@ describe('help and support', () => {
       expect(await env.page.getByTestId('about-user-id').innerText()).toBe('ID: #101');
       await visible(env.page, '47 230').waitFor();
       await screenshot(env.page, 'about-us');
-      expect(await axeViolations(env.page)).toEqual([]);
+      await expectAccessible(env.page);
     });
   });
 
@@ -126,7 +107,7 @@ describe('help and support', () => {
       await frame.getByRole('heading', { name: 'Я підрядник: як працювати з Brenvo' }).waitFor();
       await visible(page, 'Центр допомоги').waitFor();
       await screenshot(page, 'help-center');
-      expect(await axeViolations(page)).toEqual([]);
+      await expectAccessible(page);
       // a link inside the page loads in the same frame
       await frame.getByRole('link', { name: 'як працює оплата за контакт' }).click();
       await frame.getByRole('heading', { name: 'Як працює оплата за контакт' }).waitFor();
@@ -177,7 +158,7 @@ describe('help and support', () => {
       expect(await page.getByTestId('invited-7001').innerText()).toMatch(/Василь Гнатюк[\s\S]*Виконав замовлень: 12[\s\S]*Активний/);
       expect(await page.getByTestId('invited-7004').innerText()).toMatch(/\?[\s\S]*Ще не виконував замовлень[\s\S]*На перевірці/);
       await screenshot(page, 'invite-masters');
-      expect(await axeViolations(page)).toEqual([]);
+      await expectAccessible(page);
 
       await page.getByTestId('invite-copy').filter({ visible: true }).click();
       await page.getByText('Скопійовано', { exact: true }).waitFor();
@@ -227,7 +208,7 @@ describe('help and support', () => {
       await page.getByText('Код BR-4821, переказ з ПриватБанку.').waitFor();
       expect(await page.getByTestId('support-msg-their').count()).toBe(1);
       await screenshot(page, 'support-chat');
-      expect(await axeViolations(page)).toEqual([]);
+      await expectAccessible(page);
 
       await env.api.clearLog();
       await input(page).fill('  Ще не зарахували?  ');
@@ -364,7 +345,7 @@ describe('help and support', () => {
       await page.getByTestId('ticket-photo').filter({ visible: true }).waitFor();
       await screenshot(page, 'ticket-form');
       // the bar holds the kit's accent button (white on the accent colour), checked with the kit
-      expect(await axeViolations(page, ['ticket-bar'])).toEqual([]);
+      await expectAccessible(page);
 
       await page.getByRole('button', { name: 'Надіслати' }).filter({ visible: true }).click();
       await alertDialog(page).getByText('Тікет створено').waitFor();

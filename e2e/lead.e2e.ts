@@ -45,6 +45,39 @@ describe('the lead screen before purchase', () => {
       await page.getByText('2 з 3').waitFor({ state: 'detached' });
     });
 
+    it('the viewer is a named dialog whose counter follows the photo shown by keys and by scrolling; Escape closes it', async () => {
+      await openLead(env, 1036);
+      const page = env.page;
+      await page.getByText('Можете бути першим!').waitFor();
+      await page.getByLabel('Фото 1').click();
+      const viewer = page.getByRole('dialog', { name: 'Фото' });
+      await viewer.waitFor();
+      const counter = page.getByTestId('photo-counter');
+      await counter.getByText('1 з 3').waitFor();
+      await page.waitForTimeout(600); // fades in
+      // The arrow keys page, and the counter goes with them.
+      await page.keyboard.press('ArrowRight');
+      await counter.getByText('2 з 3').waitFor();
+      await page.keyboard.press('ArrowRight');
+      await counter.getByText('3 з 3').waitFor();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowLeft');
+      await counter.getByText('2 з 3').waitFor();
+      // Scrolling the strip (a swipe or the wheel) moves it too.
+      const strip = page.getByTestId('photo-strip');
+      await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+      await counter.getByText('1 з 3').waitFor();
+      await strip.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth - el.clientWidth;
+      });
+      await counter.getByText('3 з 3').waitFor();
+      // What lies behind the open viewer is out of reach.
+      expect(await page.locator('#root').getAttribute('inert')).toBe('');
+      await page.keyboard.press('Escape');
+      await viewer.waitFor({ state: 'detached' });
+      expect(await page.locator('#root').getAttribute('inert')).toBeNull();
+    });
+
     it('copies the card to the clipboard', async () => {
       await env.context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openLead(env, 1032);

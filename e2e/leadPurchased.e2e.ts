@@ -43,6 +43,11 @@ describe('the lead screen after purchase', () => {
       await page.getByText(/^Візит: Завтра о \d{2}:\d{2} · змінити$/).waitFor();
       await page.getByText('Додати в календар').waitFor();
       await statusCard(page).getByText('В роботі').waitFor();
+      // The chip stands in the middle of the card.
+      const box = (await statusCard(page).boundingBox())!;
+      const chip = (await statusCard(page).getByRole('button', { name: 'В роботі' }).boundingBox())!;
+      expect(Math.abs(chip.x + chip.width / 2 - (box.x + box.width / 2))).toBeLessThan(2);
+      expect(chip.width).toBeLessThan(box.width / 2);
       // The review panel asks for the order's QR code.
       await statusCard(page).getByText('або Надіслати SMS з проханням про оцінку').waitFor();
       expect((await env.api.log({ method: 'GET', pathname: '/api/v1/lead/1028/review-qr' })).length).toBeGreaterThan(0);

@@ -60,7 +60,7 @@ describe('the planner', () => {
     await shows(orderRow(page, 1017).getByText('Закрито'));
     await screenshot(page, 'planner');
 
-    await page.getByLabel(tomorrow.key).click();
+    await page.getByTestId(`day-${tomorrow.key}`).click();
     await settle(async () => (await rowIds(page)).slice(0, 2).sort(), [1021, 1028]);
     await shows(orderRow(page, 1028).getByText('Змінити'));
     await shows(orderRow(page, 1028).getByText(/^Завтра о \d\d:\d\d$/));
@@ -71,8 +71,8 @@ describe('the planner', () => {
     await shows(page.getByText('Запланувати візит'));
     await page.waitForTimeout(600);
     await screenshot(page, 'planner-plan-sheet');
-    await page.getByRole('button', { name: 'Завтра', exact: true }).click();
-    await page.getByRole('button', { name: '10:00', exact: true }).click();
+    await page.getByRole('radio', { name: 'Завтра', exact: true }).click();
+    await page.getByRole('radio', { name: '10:00', exact: true }).click();
     await page.getByRole('button', { name: 'Зберегти', exact: true }).click();
     await shows(orderRow(page, 1014).getByText('Завтра о 10:00'));
     await shows(page.getByText('Без Дати · 2'));

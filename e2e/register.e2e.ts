@@ -36,6 +36,9 @@ async function fillForm(page: Page, digits = '931112233') {
   await page.getByTestId('register-email').fill(' ivan@example.com ');
   await page.getByTestId('register-phone').fill(digits);
   await page.getByTestId('register-password').fill(' pass1 ');
+  // The browser's autofill knows what each field is.
+  expect(await page.getByTestId('register-phone').getAttribute('autocomplete')).toBe('tel');
+  expect(await page.getByTestId('register-password').getAttribute('autocomplete')).toBe('new-password');
 }
 
 async function toSmsStep(page: Page) {
@@ -134,9 +137,9 @@ describe('the registration form', () => {
     await env.page.getByTestId('register-city').click();
     expect(await env.page.getByTestId('city-search').inputValue()).toBe('');
     const rowOf = (name: string) => picker(env.page).getByTestId('city-row').filter({ hasText: new RegExp(`^${name}`) });
-    expect(await rowOf('Київ').getAttribute('aria-selected')).toBe('true');
+    expect(await rowOf('Київ').getAttribute('aria-checked')).toBe('true');
     await screenshot(env.page, 'register-city-picker');
-    expect(await rowOf('Львів').getAttribute('aria-selected')).not.toBe('true');
+    expect(await rowOf('Львів').getAttribute('aria-checked')).not.toBe('true');
     await picker(env.page).getByTestId('auth-back').click();
     await picker(env.page).waitFor({ state: 'detached' });
   });
@@ -202,6 +205,13 @@ describe('the whole road', () => {
     expect(await resend.isDisabled()).toBe(true);
     await eventually(async () => expect(await box(env.page, 0).evaluate((el) => el === document.activeElement)).toBe(true));
     await screenshot(env.page, 'register-sms');
+    // Each box says which digit it holds; the first offers the SMS code to the browser's autofill.
+    expect(await env.page.locator('[data-testid^="sms-box-"]').evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('autocomplete')]))).toEqual([
+      ['Цифра 1 з 4', 'one-time-code'],
+      ['Цифра 2 з 4', 'off'],
+      ['Цифра 3 з 4', 'off'],
+      ['Цифра 4 з 4', 'off'],
+    ]);
 
     const sends = await env.api.log({ pathname: '/api/auth/send-code' });
     expect(sends.map((r) => [r.method, r.body, r.headers['content-type']])).toEqual([

@@ -104,6 +104,34 @@ describe('the Sent tab', () => {
     await screenshot(page, 'sent-archive');
   });
 
+  it('restoring an archived card far down the list keeps what the master sees where it was', async () => {
+    const { page } = env;
+    await env.api.reset('sent-many', { count: 30, archived: 10 });
+    await openSignedIn(env, '/zayavky');
+    await card(page, 50030).waitFor();
+    await scrollUntil(page, page.getByText('Показати архів'));
+    await page.getByText('Показати архів').click();
+    const restore = card(page, 50008).getByLabel('Повернути з архіву');
+    await scrollUntil(page, restore);
+    await page.waitForTimeout(300);
+    // Another card in view stays at the same height.
+    let below = card(page, 0);
+    for (const id of [50009, 50007, 50010, 50006]) {
+      if (await inView(page, card(page, id))) {
+        below = card(page, id);
+        break;
+      }
+    }
+    expect(await inView(page, below)).toBe(true);
+    const before = (await below.boundingBox())!.y;
+    await restore.click();
+    // The card goes up among the active ones; the rows in view stay put.
+    await card(page, 50008).getByLabel('В архів').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(Math.abs((await below.boundingBox())!.y - before)).toBeLessThan(2);
+    await settle(async () => (await env.api.log({ method: 'POST', pathname: '/api/v1/lead/50008/archive' })).map((r) => r.body), [{ archived: false }]);
+  });
+
   it('"не взявся" moves the card to the archive at once, before the server answers', async () => {
     const { page } = env;
     await openSent(env);

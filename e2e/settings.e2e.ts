@@ -94,7 +94,9 @@ describe('the settings', () => {
     expect(await size(sample)).toBe(sampleBefore);
     // the row behind the open sheet already says the new size
     expect(await fontRow.textContent()).toContain('Дуже великий');
-    expect(await page.getByRole('button', { name: 'Розмір шрифту, Дуже великий', exact: true }).count()).toBe(1);
+    // (its name too, though the open sheet keeps it out of reach until it closes)
+    expect(await fontRow.getAttribute('aria-label')).toBe('Розмір шрифту, Дуже великий');
+    expect(await page.getByRole('button', { name: 'Розмір шрифту, Дуже великий', exact: true }).count()).toBe(0);
     await page.waitForTimeout(400);
     await screenshot(page, 'settings-font-sheet');
     await expectAccessible(page, 'font-sheet');

@@ -141,6 +141,24 @@ describe('start-up', () => {
     await badge.waitFor();
     if (newCount > 99) await screenshot(env.page, 'shell-tabs-badge');
   });
+
+  it('the page speaks Ukrainian, its title is the screen shown, and a tab not shown is out of reach', async () => {
+    await open(env, '/', true);
+    await feedTab(env.page).waitFor();
+    const page = env.page;
+    expect(await page.locator('html').getAttribute('lang')).toBe('uk');
+    await eventually(async () => expect(await page.title()).toMatch(/^(\(\d+\) )?Доступно$/));
+    await page.getByRole('tab', { name: /Опції/ }).click();
+    await page.getByText('Налаштування', { exact: true }).waitFor();
+    await eventually(async () => expect(await page.title()).toMatch(/^(\(\d+\) )?Налаштування$/));
+    // (The unread count of the app's badge may stand before it.)
+    // The feed stays drawn underneath, but neither the keyboard nor a screen reader reaches it.
+    const feedHeader = page.getByTestId('header-balance').first();
+    await eventually(async () => expect(await feedHeader.evaluate((el) => !!el.closest('[inert][aria-hidden="true"]'))).toBe(true));
+    expect(await page.getByRole('button', { name: /^Баланс, / }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Планувальник' }).click();
+    await eventually(async () => expect(await page.title()).toMatch(/^(\(\d+\) )?Планувальник$/));
+  });
 });
 
 describe('signing out and in again', () => {

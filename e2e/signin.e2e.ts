@@ -49,7 +49,8 @@ async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 /** The Feed tab of the signed-in screens. */
-const feedTab = (page: Page) => page.getByRole('tab', { name: /Доступно/ });
+// The tab may stand behind the offer to save the password, out of a screen reader's reach while it is open.
+const feedTab = (page: Page) => page.getByRole('tab', { name: /Доступно/, includeHidden: true });
 
 describe('the welcome page', () => {
   const env = useStack();
@@ -113,6 +114,9 @@ describe('the login form', () => {
     await openLoginForm(env);
     await phoneField(env.page).fill('(067) 123-45-67 89');
     expect(await phoneField(env.page).inputValue()).toBe('067123456');
+    // Password managers fill the form by these names.
+    expect(await phoneField(env.page).getAttribute('autocomplete')).toBe('tel');
+    expect(await env.page.getByPlaceholder('Введи пароль').getAttribute('autocomplete')).toBe('current-password');
     await screenshot(env.page, 'signin-form');
   });
 

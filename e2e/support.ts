@@ -107,16 +107,24 @@ export type Stack = {
   page: Page;
   /** Errors thrown in the page during the current test; the test fails when any is left. */
   pageErrors: Error[];
+  /** The accessibility scans of the current test; a serious or critical finding fails it. */
+  axe: AxeLog;
 };
+
+let stackCount = 0;
 
 /**
  * Starts the stand-in server and the web server for this test file, and a fresh browser context
- * per test. The stand-in is reset before each test; a page error fails the test.
+ * per test. The stand-in is reset before each test; a page error fails the test. axe-core scans
+ * every state the page settles in, and a serious or critical finding other than the palette's
+ * contrast fails the test; contrast findings are counted and printed for the file.
  */
 export function useStack(opts: { viewport?: { width: number; height: number } } = {}): Stack {
   const env = {} as Stack;
   let api: any;
   let web: any;
+  const contrast = new Set<string>();
+  let scans = 0;
   beforeAll(async () => {
     api = createServer();
     const apiPort = await api.listen(0);
@@ -145,15 +153,37 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
       locale: 'uk-UA',
       timezoneId: 'Europe/Kyiv',
     });
+    const axe = new AxeLog();
+    env.axe = axe;
+    await env.context.exposeBinding('__axeReport', (_source, r: { path: string; found: AxeFinding[] }) => axe.add(r.path, r.found));
+    await env.context.addInitScript({ path: require.resolve('axe-core') });
+    await env.context.addInitScript(AXE_WATCH.replace('__APP_ORIGIN__', env.webUrl));
     env.page = await env.context.newPage();
     env.page.on('pageerror', (e) => env.pageErrors.push(e));
   });
   afterEach(async () => {
     const errors = env.pageErrors;
+    const axe = env.axe;
+    // The state the test ends in, whether or not the watcher saw it settle.
+    try {
+      if (env.page && !env.page.isClosed() && env.page.url().startsWith(env.webUrl)) {
+        axe.add(new URL(env.page.url()).pathname, (await env.page.evaluate(`(${AXE_RUN})(document)`)) as AxeFinding[]);
+      }
+    } catch {
+      // the page went away with the test
+    }
     await env.context?.close();
+    scans += axe.scans;
+    axe.contrast.forEach((c) => contrast.add(c));
     if (errors.length) throw new Error('page errors: ' + errors.map((e) => e.stack || e.message).join('\n'));
+    const failures = axe.failures();
+    if (failures.length) throw new Error('accessibility findings:\n' + failures.join('\n'));
   });
   afterAll(async () => {
+    const file = (expect.getState().testPath ?? 'e2e').split('/').pop()!.replace(/\.e2e\.ts$/, '');
+    fs.mkdirSync('e2e/artifacts/axe', { recursive: true });
+    fs.writeFileSync(`e2e/artifacts/axe/${file}-${++stackCount}.json`, JSON.stringify({ scans, contrast: [...contrast] }, null, 1));
+    console.log(`axe: ${scans} scans, ${contrast.size} elements with too little contrast (the fixed palette), not failing`);
     await env.browser?.close();
     await web?.close();
     await api?.close();
@@ -228,23 +258,95 @@ export async function signInWithForm(page: Page, digits = DEMO_PHONE.slice(4), p
 
 export type AxeFinding = { id: string; impact: string; targets: string[] };
 
+// axe-core's rules that run in every scan: all but the experimental ones (axe leaves those out by
+// itself). Only serious and critical findings count.
+const AXE_OPTIONS = "{ resultTypes: ['violations'] }";
+
+/** In the page: axe's violations, serious and critical, as plain records (a text: babel's helpers don't exist there). */
+const AXE_RUN = `function (context) {
+  // One run at a time (axe refuses a second): the watcher's and the test's own runs queue up.
+  var go = function () { return window.axe.run(context, ${AXE_OPTIONS}); };
+  var turn = (window.__axeTurn || Promise.resolve()).then(go, go);
+  window.__axeTurn = turn.then(function () {}, function () {});
+  return turn.then(function (r) {
+    return r.violations
+      .filter(function (v) { return v.impact === 'serious' || v.impact === 'critical'; })
+      .map(function (v) {
+        return { id: v.id, impact: v.impact, targets: v.nodes.map(function (n) {
+          return n.target.join(' ') + ' ' + n.html.slice(0, 140) + ' ' + (n.failureSummary || '').replace(/\\s+/g, ' ').slice(0, 200);
+        }) };
+      });
+  });
+}`;
+
 /**
- * The serious and critical accessibility findings of the page (or of the part with this test id),
- * by axe-core's WCAG A and AA rules (without the experimental check that a name repeats the visible
- * texts word for word, which counts icon glyphs as text). The palette's contrast is fixed by the design, so contrast
- * findings are returned apart (`contrast`) rather than failing the screen.
+ * Watches the app's top page (not the stand-in server's own pages that a link opens) and runs axe
+ * each time the page has settled after a change (400 ms without a change, or at the latest 1.5 s
+ * after the first change of a burst), reporting every scan's findings to the test through
+ * `__axeReport`.
+ */
+const AXE_WATCH = `(function () {
+  if (window.top !== window) return;
+  var run = ${AXE_RUN};
+  var quiet = null, latest = null, busy = false, dirty = false;
+  function scan() {
+    clearTimeout(quiet); clearTimeout(latest); quiet = latest = null;
+    if (busy) { dirty = true; return; }
+    if (!window.axe || !document.body || location.origin !== '__APP_ORIGIN__') return;
+    busy = true; dirty = false;
+    run(document).then(function (found) {
+      if (window.__axeReport) return window.__axeReport({ path: location.pathname, title: document.title, found: found });
+    }).catch(function () {}).then(function () {
+      busy = false;
+      if (dirty) later();
+    });
+  }
+  function later() {
+    if (busy) { dirty = true; return; }
+    clearTimeout(quiet);
+    quiet = setTimeout(scan, 400);
+    if (!latest) latest = setTimeout(scan, 1500);
+  }
+  function start() {
+    new MutationObserver(later).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    later();
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start); else start();
+})();`;
+
+/** What the page's axe scans found during the current test. */
+export class AxeLog {
+  /** Findings other than contrast, by rule and element: what fails the test. */
+  readonly violations = new Map<string, AxeFinding & { path: string }>();
+  /** Contrast findings, by element: reported, never failing (the palette is fixed by the design). */
+  readonly contrast = new Set<string>();
+  scans = 0;
+  add(path: string, found: AxeFinding[]) {
+    this.scans++;
+    for (const f of found) {
+      for (const target of f.targets) {
+        if (f.id === 'color-contrast') this.contrast.add(target);
+        else this.violations.set(`${f.id} ${target}`, { id: f.id, impact: f.impact, targets: [target], path });
+      }
+    }
+  }
+  failures(): string[] {
+    return [...this.violations.values()].map((v) => `${v.impact} ${v.id} at ${v.path}: ${v.targets[0]}`);
+  }
+}
+
+/**
+ * The serious and critical accessibility findings of the page (or of the part with this test id).
+ * The palette's contrast is fixed by the design, so contrast findings are returned apart
+ * (`contrast`) rather than failing the screen.
  */
 export async function axeFindings(page: Page, testId?: string): Promise<{ violations: AxeFinding[]; contrast: AxeFinding[] }> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
     await page.addScriptTag({ path: require.resolve('axe-core') });
   }
   const context = testId ? `{ include: [['[data-testid="${testId}"]']] }` : 'document';
-  // Passed as text: the test's compiler would rewrite a function's async code with helpers the page lacks.
-  const all = (await page.evaluate(
-    `axe.run(${context}, { resultTypes: ['violations'], runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'], rules: { 'label-content-name-mismatch': { enabled: false } } }).then(function (r) { return r.violations.map(function (v) { return { id: v.id, impact: v.impact, targets: v.nodes.map(function (n) { return n.html.slice(0, 160) + ' ' + (n.any[0] ? n.any[0].message : ''); }) }; }); })`,
-  )) as AxeFinding[];
-  const grave = all.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  return { violations: grave.filter((v) => v.id !== 'color-contrast'), contrast: grave.filter((v) => v.id === 'color-contrast') };
+  const all = (await page.evaluate(`(${AXE_RUN})(${context})`)) as AxeFinding[];
+  return { violations: all.filter((v) => v.id !== 'color-contrast'), contrast: all.filter((v) => v.id === 'color-contrast') };
 }
 
 /** Fails on any serious or critical accessibility finding other than the palette's contrast. */

@@ -48,6 +48,7 @@ import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
 import { screenBoundaryLayout } from './ScreenBoundary';
+import { screenTitle } from './screenTitles';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
 import { Tabs } from './Tabs';
@@ -194,6 +195,7 @@ export function RootNavigator() {
       ref={navigationRef}
       theme={theme}
       linking={linking}
+      documentTitle={{ formatter: (_options, route) => screenTitle(route?.name) }}
       onReady={() => {
         flushPendingPushNavigation();
         syncNavigationBar(navigationRef.getRootState());

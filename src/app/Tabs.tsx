@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppState } from '../core/store';
@@ -41,6 +41,9 @@ export function feedBadgeText(count: number): string | undefined {
 
 /** Line height of a tab label at the normal text size; it grows with the user's text scale. */
 const LABEL_LINE = 12;
+/** The Feed badge: its height, and how far its foot stands above the label's line. */
+const BADGE_HEIGHT = 16;
+const BADGE_RISE = 8;
 
 /**
  * Height of the bar: the navigator's own room for the border, the padding and the icon (39), one
@@ -90,22 +93,26 @@ export function Tabs() {
             tabBarIcon: ({ focused, color }) => (
               <Ionicons name={focused ? tab.icon : tab.iconOutline} size={22} color={color} />
             ),
+            // The Feed's count is drawn with the label, after it, so that what the tab shows reads
+            // in the order of its name ("Доступно, 7"); it stands over the icon's corner.
             tabBarLabel: ({ color }) => (
-              <Text
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                minimumFontScale={0.7}
-                style={[styles.label, { color }]}
-              >
-                {tab.title}
-              </Text>
+              <View style={styles.labelBox}>
+                <Text
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.7}
+                  style={[styles.label, { color }]}
+                >
+                  {/* A trailing blank keeps the label and the count two words for text readers; the line drops it. */}
+                  {tab.name === 'Feed' && badge ? `${tab.title} ` : tab.title}
+                </Text>
+                {tab.name === 'Feed' && badge ? (
+                  <Text numberOfLines={1} testID="feed-badge" style={[styles.badge, { backgroundColor: ui.danger }]}>
+                    {badge}
+                  </Text>
+                ) : null}
+              </View>
             ),
-            ...(tab.name === 'Feed'
-              ? {
-                  tabBarBadge: badge,
-                  tabBarBadgeStyle: [styles.badge, { backgroundColor: ui.danger }],
-                }
-              : null),
           }}
         />
       ))}
@@ -115,7 +122,22 @@ export function Tabs() {
 
 const styles = StyleSheet.create({
   label: { fontSize: 10, lineHeight: LABEL_LINE, textAlign: 'center' },
-  // At its own default size the badge is too narrow for "99+" and the browser cuts it to "9…".
-  // Pinned from the icon's middle so that a longer count grows to the right, not over the icon.
-  badge: { fontSize: 10, paddingHorizontal: 4, color: '#FFFFFF', start: '55%', end: 'auto' },
+  labelBox: { alignSelf: 'stretch' },
+  // Wide enough for "99+"; pinned from the icon's middle so that a longer count grows to the
+  // right, not over the icon.
+  badge: {
+    position: 'absolute',
+    bottom: LABEL_LINE + BADGE_RISE,
+    start: '50%',
+    marginStart: 1,
+    minWidth: BADGE_HEIGHT,
+    height: BADGE_HEIGHT,
+    lineHeight: BADGE_HEIGHT,
+    borderRadius: BADGE_HEIGHT / 2,
+    overflow: 'hidden',
+    paddingHorizontal: 4,
+    fontSize: 10,
+    textAlign: 'center',
+    color: '#FFFFFF',
+  },
 });

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler';
 
 import { API_URL } from '../core/country';
 import { androidChannelsReady } from '../core/push';
-import { widthFactor } from '../ui';
+import { installPageA11y, widthFactor } from '../ui';
 import { App } from './App';
 
 /**
@@ -12,6 +12,7 @@ import { App } from './App';
  * created (each when its module loads; named here so that none is left out of the bundle).
  */
 export function startApp() {
+  installPageA11y();
   void [API_URL, widthFactor, androidChannelsReady];
   return App;
 }

@@ -138,6 +138,8 @@ describe('AppHeader', () => {
     expect(screen.getByText('… ₴')).toBeTruthy();
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
+    // The names read what the buttons show.
+    for (const name of ['Баланс, … ₴', 'Рейтинг, 0.0', 'Чати']) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByLabelText('Чати підтримки')).toBeNull();
     expect(store.refreshHeader).toHaveBeenCalledTimes(1);
   });
@@ -151,6 +153,7 @@ describe('AppHeader', () => {
     expect(await screen.findByText('1251 ₴')).toBeTruthy();
     expect(screen.getByText('4.8')).toBeTruthy();
     expect(screen.getByText('99+')).toBeTruthy();
+    for (const name of ['Баланс, 1251 ₴', 'Рейтинг, 4.8', 'Чати, 99+']) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('adds unread chats and unread notifications in the chats badge', async () => {
@@ -175,8 +178,8 @@ describe('AppHeader', () => {
     apiGet.mockResolvedValue(reply);
     store.__state.next = { me: master({ is_support_admin: true }), counters: { balance: 50000 } };
     renderFeed();
-    const headset = await screen.findByLabelText('Чати підтримки');
     expect(await screen.findByText(badge)).toBeTruthy();
+    const headset = screen.getByRole('button', { name: `Чати підтримки, ${badge}` });
     expect(apiGet).toHaveBeenCalledWith('/api/v1/support/admin/chats');
     expect(apiGet).toHaveBeenCalledTimes(1);
     fireEvent.press(headset);
@@ -191,7 +194,7 @@ describe('AppHeader', () => {
     apiGet.mockImplementation(answer);
     store.__state.next = { me: master({ is_support_admin: true }), counters: { balance: 50000 } };
     renderFeed();
-    await screen.findByLabelText('Чати підтримки');
+    await screen.findByRole('button', { name: /^Чати підтримки/ });
     await waitFor(() => expect(apiGet).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.queryByText('4')).toBeNull();

@@ -38,6 +38,11 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+/** A control's accessible name with what it shows: "Баланс, 1251 ₴"; the bare name when it shows nothing. */
+export function namedWithValue(name: string, value: string | null | undefined): string {
+  return value ? `${name}, ${value}` : name;
+}
+
 /** Sum of `unread` over the administrators' conversations (a missing value counts 0). */
 function sumUnread(chats: unknown): number {
   if (!Array.isArray(chats)) return 0;
@@ -120,7 +125,7 @@ export function AppHeader({ title, back = false, extras }: AppHeaderProps) {
           onPress={() => navigation.navigate('TopUp')}
           hitSlop={HIT}
           accessibilityRole="button"
-          accessibilityLabel="Баланс"
+          accessibilityLabel={namedWithValue('Баланс', formatHeaderBalance(counters.balance))}
           testID="header-balance"
           style={styles.balance}
         >
@@ -137,7 +142,7 @@ export function AppHeader({ title, back = false, extras }: AppHeaderProps) {
           onPress={() => setRatingOpen(true)}
           hitSlop={HIT}
           accessibilityRole="button"
-          accessibilityLabel="Рейтинг"
+          accessibilityLabel={namedWithValue('Рейтинг', formatRating(counters.rating))}
           testID="header-rating"
           style={styles.rating}
         >
@@ -149,7 +154,7 @@ export function AppHeader({ title, back = false, extras }: AppHeaderProps) {
             onPress={() => navigation.navigate('SupportAdmin')}
             hitSlop={HIT}
             accessibilityRole="button"
-            accessibilityLabel="Чати підтримки"
+            accessibilityLabel={namedWithValue('Чати підтримки', adminBadge)}
             testID="header-support-admin"
             style={styles.icon}
           >
@@ -161,7 +166,7 @@ export function AppHeader({ title, back = false, extras }: AppHeaderProps) {
           onPress={() => navigation.navigate('Chats')}
           hitSlop={HIT}
           accessibilityRole="button"
-          accessibilityLabel="Чати"
+          accessibilityLabel={namedWithValue('Чати', chatsBadge)}
           testID="header-chats"
           style={styles.icon}
         >

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { getMe, getReviewsState } from '../core/store';
+import { dialogName } from '../ui/dialog';
 import { useTopInset } from '../ui/insets';
 import { rf } from '../ui/metrics';
 import { Text } from '../ui/Text';
@@ -68,9 +69,10 @@ export function RatingModal({ visible, onClose }: { visible: boolean; onClose: (
   const body = { color: ui.white, fontSize: rf(14), lineHeight: rf(20) };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName('Рейтинг')}>
       <View style={styles.layer}>
-        <Pressable testID="rating-backdrop" accessibilityLabel="Закрити" style={styles.backdrop} onPress={onClose} />
+        {/* For a screen reader and the keyboard the cross closes the panel; the dim is for a tap. */}
+        <Pressable testID="rating-backdrop" accessible={false} focusable={false} style={styles.backdrop} onPress={onClose} />
         <View testID="rating-panel" style={[styles.panel, { paddingTop: top + 16 }]}>
           <Pressable
             onPress={onClose}

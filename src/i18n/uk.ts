@@ -423,6 +423,7 @@ export const ukTexts = {
     smsResend: 'Надіслати код ще раз',
     smsResendIn: 'Надіслати ще раз через {{sec}} с',
     smsTitle: 'Підтверди номер',
+    smsDigit: 'Цифра {{n}} з {{count}}',
     pickCats: 'Зазнач, чим ти займаєшся:',
     namePh: "Ім'я і прізвище",
     cityPh: 'Твоє місто',

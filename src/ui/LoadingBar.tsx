@@ -45,6 +45,7 @@ export function LoadingBar({ active, label }: { active: boolean; label?: string 
       accessibilityRole="progressbar"
       accessibilityLabel={label ?? t('common.loading', 'Завантаження')}
       accessibilityState={{ busy: active }}
+      aria-busy={active}
       style={[styles.strip, active && { backgroundColor: ui.greenTint }]}
     >
       {active ? (

@@ -1,7 +1,7 @@
 // Full-screen photo viewer: sideways swiping between photos, pinch zoom with panning of a zoomed
 // photo, a swipe down, the close cross or the back button to close, and a counter "a з b".
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -19,9 +19,11 @@ import {
 
 import { t } from '../i18n';
 import { absUrl } from './absUrl';
+import { dialogName } from './dialog';
 import { useTopInset } from './insets';
 import { rf } from './metrics';
 import { Text } from './Text';
+import { useViewerKeys } from './viewerKeys';
 
 export type ViewerState = { photos: string[]; index: number } | null;
 
@@ -177,7 +179,9 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
     }
   }, [photoKey]);
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The counter follows the page under the middle of the screen, however the list got there: a
+  // swipe, a fling, a wheel or a keyboard scroll, or `scrollToIndex`.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (i >= 0 && i < photos.length && i !== index) {
       setIndex(i);
@@ -186,8 +190,15 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
   };
   const shownIndex = Math.min(Math.max(0, index), Math.max(0, photos.length - 1));
 
+  const list = useRef<FlatList<string>>(null);
+  const pageTo = (i: number) => {
+    if (zoomed || i < 0 || i >= photos.length) return;
+    list.current?.scrollToIndex({ index: i, animated: true });
+  };
+  useViewerKeys(!!state, { onPrev: () => pageTo(shownIndex - 1), onNext: () => pageTo(shownIndex + 1) });
+
   return (
-    <Modal visible={!!state} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={!!state} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName(t('common.photo', 'Фото'))}>
       <View style={styles.backdrop} testID="photo-viewer">
         {state ? (
           <FlatList
@@ -201,8 +212,13 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
             initialScrollIndex={Math.min(Math.max(0, state.index), Math.max(0, photos.length - 1))}
             getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
             keyExtractor={(p, i) => `${i}-${p}`}
-            onMomentumScrollEnd={onScrollEnd}
-            onScrollEndDrag={onScrollEnd}
+            ref={list}
+            // The strip takes the keyboard's focus, so that a browser's keys can scroll it too.
+            focusable
+            testID="photo-strip"
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            onMomentumScrollEnd={onScroll}
             windowSize={3}
             initialNumToRender={photos.length <= 3 ? photos.length : 3}
             renderItem={({ item }) => {
@@ -237,11 +253,15 @@ export function PhotoViewer({ state, onClose, onIndexChange, onDelete, counterTe
         ) : null}
         {counterText && photos.length > 0 ? (
           <View style={[styles.counter, { top: top + 16 }]} pointerEvents="none">
-            <Text style={styles.counterText}>{counterText(shownIndex + 1, photos.length)}</Text>
+            <Text style={styles.counterText} testID="photo-counter">
+              {counterText(shownIndex + 1, photos.length)}
+            </Text>
           </View>
         ) : photos.length > 1 ? (
           <View style={[styles.counter, { top: top + 16 }]} pointerEvents="none">
-            <Text style={styles.counterText}>{t('lead.ofCounter', '{{a}} з {{b}}', { a: index + 1, b: photos.length })}</Text>
+            <Text style={styles.counterText} testID="photo-counter">
+              {t('lead.ofCounter', '{{a}} з {{b}}', { a: shownIndex + 1, b: photos.length })}
+            </Text>
           </View>
         ) : null}
       </View>

@@ -38,3 +38,6 @@ export { ChatBubble, ChatEvent, ChatClosedBar, ChatInputBar } from './chat';
 export type { ChatBubbleProps, ChatInputBarProps } from './chat';
 export { FormField, FieldError, PasswordInput } from './FormField';
 export type { PasswordInputProps } from './FormField';
+export { installPageA11y } from './pageA11y';
+export { AUTOFILL } from './autofill';
+export { dialogName } from './dialog';

@@ -18,6 +18,7 @@ import { useKeyboardHeight } from './keyboard';
 import { rf } from './metrics';
 import { Text } from './Text';
 import { useUI, type UI } from './theme';
+import { dialogName } from './dialog';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -111,11 +112,14 @@ export type SheetProps = {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The dialog's name for screen readers when the sheet draws its title itself (else `title`). */
+  label?: string;
   children?: ReactNode;
 };
 
+
 /** A bottom sheet in a modal layer; it closes only when its caller turns `visible` off. */
-export function Sheet({ visible, onClose, title, children }: SheetProps) {
+export function Sheet({ visible, onClose, title, label, children }: SheetProps) {
   const ui = useUI();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -127,10 +131,12 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      {...dialogName(label ?? title)}
     >
       <View style={[styles.sheetLayer, { paddingBottom: keyboard.lift }]}>
         <Pressable
           testID="sheet-overlay"
+          accessibilityRole="button"
           accessibilityLabel="Закрити"
           style={styles.sheetOverlay}
           onPress={onClose}

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { Text, TextInput, rf, useUI } from '../../ui';
+import { dialogName, Text, TextInput, rf, useUI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
 import { CatalogueFailed } from './CatalogueFailed';
@@ -28,7 +28,7 @@ export function CityPicker({ visible, cities, state, onRetry, selectedId, query,
   const ui = useUI();
   const shown = useMemo(() => filterCities(cities, query), [cities, query]);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent {...dialogName(t('register.cityPh', 'Твоє місто'))}>
       <View style={[styles.fill, { backgroundColor: ui.bg }]} testID="city-picker">
         <AuthHeader title={t('register.cityPh', 'Твоє місто')} onBack={onClose} />
         <View style={[styles.search, { backgroundColor: ui.card, borderColor: ui.cardBorder, borderRadius: ui.radiusInner }]}>
@@ -60,8 +60,8 @@ export function CityPicker({ visible, cities, state, onRetry, selectedId, query,
             return (
               <Pressable
                 onPress={() => onPick(item)}
-                accessibilityRole="button"
-                aria-selected={chosen}
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 style={({ pressed }) => [styles.row, { borderColor: ui.cardBorder }, pressed && { backgroundColor: ui.inset }]}
                 testID="city-row"
               >

@@ -25,7 +25,7 @@ import { useAppDispatch } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { SAVE_PASS_DECLINED_KEY, tokenStorage } from '../../core/tokenStorage';
 import { t } from '../../i18n';
-import { FormField, KAV, PasswordInput, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
+import { AUTOFILL, FormField, KAV, PasswordInput, Text, TextInput, rf, useTopInset, useUI, type UI } from '../../ui';
 
 import { checkPhone, requestPinSms } from './authApi';
 import { AuthHeader } from './AuthHeader';
@@ -240,7 +240,7 @@ export function LoginScreen({ navigation }: Props) {
             keyboardType="phone-pad"
             placeholder={t('auth.phonePh', 'Номер телефону')}
             placeholderTextColor={ui.textFaint}
-            autoComplete="tel"
+            autoComplete={AUTOFILL.tel}
             textContentType="telephoneNumber"
             returnKeyType="next"
             submitBehavior="submit"
@@ -261,7 +261,7 @@ export function LoginScreen({ navigation }: Props) {
               setPassword(text);
               setError('');
             }}
-            autoComplete="password"
+            autoComplete={AUTOFILL.currentPassword}
             textContentType="password"
             maxLength={PASSWORD_MAX}
             placeholder={t('auth.enterPassPh', 'Введи пароль')}

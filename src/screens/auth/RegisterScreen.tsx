@@ -22,7 +22,7 @@ import { getApiUrl, getPhonePrefix } from '../../core/country';
 import { useAppDispatch } from '../../core/store';
 import { tokenStorage } from '../../core/tokenStorage';
 import { i18n, t } from '../../i18n';
-import { FieldError, FormField, KAV, PasswordInput, Text, TextInput, rf, useUI, type UI } from '../../ui';
+import { AUTOFILL, FieldError, FormField, KAV, PasswordInput, Text, TextInput, rf, useUI, type UI } from '../../ui';
 
 import { AuthHeader } from './AuthHeader';
 import { CityPicker } from './CityPicker';
@@ -346,7 +346,7 @@ export function RegisterScreen({ navigation, route }: Props) {
                 keyboardType="phone-pad"
                 placeholder={t('register.phonePh', 'Номер телефону')}
                 placeholderTextColor={ui.textFaint}
-                autoComplete="tel"
+                autoComplete={AUTOFILL.tel}
                 textContentType="telephoneNumber"
                 testID="register-phone"
               />
@@ -363,7 +363,7 @@ export function RegisterScreen({ navigation, route }: Props) {
                   setPassword(text);
                   setFieldError('password', '');
                 }}
-                autoComplete="new-password"
+                autoComplete={AUTOFILL.newPassword}
                 textContentType="newPassword"
                 maxLength={PASSWORD_MAX}
                 placeholder={t('register.passCreatePh', 'Створи пароль')}

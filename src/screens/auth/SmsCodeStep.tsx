@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../i18n';
-import { Text, TextInput, rf, useUI, type UI } from '../../ui';
+import { AUTOFILL, Text, TextInput, rf, useUI, type UI } from '../../ui';
 
 export type SmsCodeStepProps = {
   phone: string;
@@ -54,7 +54,8 @@ export function SmsCodeStep({ phone, code, busy, error, secondsLeft, boxes, onCh
             keyboardType="number-pad"
             selectTextOnFocus
             textAlign="center"
-            autoComplete={i === 0 ? 'sms-otp' : 'off'}
+            autoComplete={i === 0 ? AUTOFILL.oneTimeCode : 'off'}
+            accessibilityLabel={t('register.smsDigit', 'Цифра {{n}} з {{count}}', { n: i + 1, count: code.length })}
             textContentType={i === 0 ? 'oneTimeCode' : 'none'}
             testID={`sms-box-${i}`}
           />

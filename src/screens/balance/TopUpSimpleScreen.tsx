@@ -321,21 +321,25 @@ function PayStep({
         {state.cardLoading ? (
           <ActivityIndicator color={ui.action} style={s.spinner} accessibilityLabel="Завантаження картки" />
         ) : card ? (
-          <Pressable
-            onPress={() => onCopy('card', card.cardNumber.replace(/\s+/g, ''))}
-            accessibilityRole="button"
-            accessibilityLabel={`${groupCardNumber(card.cardNumber)}, ${holderLine(card)}, скопіювати номер картки`}
-            style={[s.copyRow, { borderColor: ui.cardBorder }]}
-          >
-            <View style={[s.badge, { backgroundColor: ui.text }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          // The bank's mark stands beside the copy button, not in it: the button's name reads what
+          // the button shows.
+          <View style={[s.copyRow, { borderColor: ui.cardBorder }]}>
+            <View style={[s.badge, { backgroundColor: ui.text }]} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               <Text style={s.badgeText}>m</Text>
             </View>
-            <View style={s.copyMiddle}>
-              <Text style={[s.cardNumber, { color: ui.text }]}>{groupCardNumber(card.cardNumber)}</Text>
-              <Text style={[s.holder, { color: ui.textSecondary }]}>{holderLine(card)}</Text>
-            </View>
-            <CopyIcon done={copied.card} ui={ui} />
-          </Pressable>
+            <Pressable
+              onPress={() => onCopy('card', card.cardNumber.replace(/\s+/g, ''))}
+              accessibilityRole="button"
+              accessibilityLabel={`${groupCardNumber(card.cardNumber)}, ${holderLine(card)}, скопіювати номер картки`}
+              style={s.copyPress}
+            >
+              <View style={s.copyMiddle}>
+                <Text style={[s.cardNumber, { color: ui.text }]}>{`${groupCardNumber(card.cardNumber)} `}</Text>
+                <Text style={[s.holder, { color: ui.textSecondary }]}>{holderLine(card)}</Text>
+              </View>
+              <CopyIcon done={copied.card} ui={ui} />
+            </Pressable>
+          </View>
         ) : (
           <Text style={[s.unavailable, { color: ui.danger }]}>{t('simpleTopUp.cardUnavailable', 'Картка тимчасово недоступна')}</Text>
         )}
@@ -350,7 +354,7 @@ function PayStep({
             style={[s.copyRow, { borderColor: ui.cardBorder }]}
           >
             <View style={s.copyMiddle}>
-              <Text style={[s.code, { color: ui.text }]}>{code}</Text>
+              <Text style={[s.code, { color: ui.text }]}>{`${code} `}</Text>
               <Text style={[s.holder, { color: ui.textSecondary }]}>
                 {t('simpleTopUp.payCodeLabel', 'Призначення платежу').toUpperCase()}
               </Text>
@@ -435,6 +439,7 @@ function makeStyles(ui: UI) {
     copyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: ui.radiusInner, padding: 12 },
     badge: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
     badgeText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+    copyPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
     copyMiddle: { flex: 1, minWidth: 0 },
     cardNumber: { fontSize: rf(17), fontWeight: '700', letterSpacing: 0.5 },
     holder: { fontSize: rf(12), marginTop: 2, letterSpacing: 0.5 },

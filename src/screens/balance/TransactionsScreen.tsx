@@ -117,6 +117,8 @@ const TransactionRow = memo(function TransactionRow({
   const amount = fmtSignedAmount(item.amount);
   const after = fmtBalanceAfter(item.balanceAfter);
   const label = [title, note, time, amount, after].filter(Boolean).join(', ');
+  // The blanks at the texts' free ends keep the row's words apart for text readers (the
+  // browser reads the texts joined); a line's end and a right-aligned start show none.
   const body = (
     <>
       <View
@@ -128,18 +130,18 @@ const TransactionRow = memo(function TransactionRow({
       </View>
       <View style={s.middle}>
         <Text style={[s.title, { color: ui.text }]} numberOfLines={1}>
-          {title}
+          {`${title} `}
         </Text>
         {note ? (
           <Text style={[s.note, { color: ui.textSecondary }]} numberOfLines={1}>
-            {note}
+            {`${note} `}
           </Text>
         ) : null}
-        <Text style={[s.time, { color: ui.textSecondary }]}>{time}</Text>
+        <Text style={[s.time, { color: ui.textSecondary }]}>{`${time} `}</Text>
       </View>
       <View style={s.right}>
         <Text style={[s.amount, { color: moneyIn ? ui.action : ui.text }]}>{amount}</Text>
-        <Text style={[s.after, { color: ui.textSecondary }]}>{after}</Text>
+        <Text style={[s.after, { color: ui.textSecondary }]}>{` ${after}`}</Text>
       </View>
       {item.orderId !== null ? (
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

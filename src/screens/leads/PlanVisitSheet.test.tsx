@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Alert } from '../../core/alert';
 import { api, ApiError } from '../../core/api';
@@ -61,16 +62,24 @@ function open(props: Partial<Parameters<typeof PlanVisitSheet>[0]> = {}) {
   return { onClose, onSaved, view };
 }
 
-const slot = (s: string) => screen.getByRole('button', { name: s });
+const slot = (s: string) => screen.getByRole('radio', { name: s });
 const saveBtn = () => screen.getByRole('button', { name: 'Зберегти' });
 
 async function press(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
   });
 }
 
 describe('choosing a day and a slot', () => {
+  it('writes the labels "День" and "Час" as they stand, and makes every day and slot chip a radio', () => {
+    open();
+    for (const label of ['День', 'Час']) {
+      expect(StyleSheet.flatten(screen.getByText(label).props.style).textTransform).toBeUndefined();
+    }
+    expect(screen.getAllByRole('radio')).toHaveLength(PLAN_DAYS + PLAN_TIME_SLOTS.length);
+  });
+
   it('on today at 10:05 fades the slots up to 10:00; 10:30 reacts', async () => {
     open();
     await press('Сьогодні');
@@ -88,22 +97,22 @@ describe('choosing a day and a slot', () => {
     await press('08:00');
     expect(saveBtn()).toBeEnabled();
     await press('Сьогодні');
-    expect(slot('08:00')).not.toBeSelected();
+    expect(slot('08:00')).not.toBeChecked();
     expect(saveBtn()).toBeDisabled();
   });
 
   it('an initial time off the slots chooses its day only', () => {
     open({ initial: '2025-05-08T10:15:00+03:00' });
-    expect(screen.getByRole('button', { name: 'Завтра' })).toBeSelected();
-    expect(PLAN_TIME_SLOTS.some((s) => slot(s).props.accessibilityState?.selected)).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Завтра' })).toBeChecked();
+    expect(PLAN_TIME_SLOTS.some((s) => slot(s).props.accessibilityState?.checked)).toBe(false);
     expect(saveBtn()).toBeDisabled();
   });
 
   it('an initial day outside the chips keeps its slot and saves that day', async () => {
     post.mockResolvedValue({ ok: true, planned_at: '2025-04-01T06:30:00.000Z' });
     const { onSaved } = open({ initial: '2025-04-01T09:30:00+03:00' });
-    expect(screen.getByRole('button', { name: 'Сьогодні' })).not.toBeSelected();
-    expect(slot('09:30')).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Сьогодні' })).not.toBeChecked();
+    expect(slot('09:30')).toBeChecked();
     await press('Зберегти');
     expect(post).toHaveBeenCalledWith('/api/v1/lead/1028/plan', { planned_at: '2025-04-01T06:30:00.000Z' });
     expect(onSaved).toHaveBeenCalledWith('2025-04-01T06:30:00.000Z');
@@ -159,7 +168,7 @@ describe('saving', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Не вийшло', message);
     expect(onSaved).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    expect(slot('10:00')).toBeSelected();
+    expect(slot('10:00')).toBeChecked();
     expect(saveBtn()).toBeEnabled();
   });
 

@@ -157,15 +157,21 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
         ) : null}
 
         <Text style={[styles.label, { color: ui.textMuted, fontSize: rf(12) }]}>День</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayRow}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.dayRow}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="День"
+        >
           {days.map((d) => {
             const selected = !!day && sameDay(d, day);
             return (
               <Pressable
                 key={d.getTime()}
                 onPress={() => pickDay(d)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                aria-checked={selected}
                 style={[
                   styles.dayChip,
                   { borderRadius: ui.radiusChip, borderColor: selected ? ui.blue : ui.cardBorder },
@@ -181,7 +187,7 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
         </ScrollView>
 
         <Text style={[styles.label, { color: ui.textMuted, fontSize: rf(12) }]}>Час</Text>
-        <View style={styles.slots}>
+        <View style={styles.slots} accessibilityRole="radiogroup" accessibilityLabel="Час">
           {PLAN_TIME_SLOTS.map((s) => {
             const past = isPastSlot(s, day, now);
             const selected = s === slot;
@@ -190,8 +196,9 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
                 <Pressable
                   onPress={() => setSlot(s)}
                   disabled={past}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected, disabled: past }}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
+                  aria-disabled={past}
                   style={[
                     styles.slot,
                     { borderRadius: ui.radiusChip, borderColor: selected ? ui.blue : ui.cardBorder },
@@ -247,7 +254,7 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
 const styles = StyleSheet.create({
   body: { flexGrow: 0 },
   orderTitle: { marginTop: 2 },
-  label: { fontWeight: '700', marginTop: 14, marginBottom: 8, textTransform: 'uppercase', letterSpacing: 0.5 },
+  label: { fontWeight: '700', marginTop: 14, marginBottom: 8, letterSpacing: 0.5 },
   dayRow: { gap: 8, paddingRight: 8 },
   dayChip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   chipText: { fontWeight: '600' },

@@ -3,7 +3,7 @@
 // the review parts make their own requests.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Alert } from '../../core/alert';
 import { errorText, isApiError } from '../../core/api';
@@ -33,7 +33,16 @@ export function statusMeta(status: string | null | undefined) {
 // ---------------------------------------------------------------------------------------------
 // Status chip and picker
 
-export function StatusChip({ status, onPress }: { status: string | null | undefined; onPress: () => void }) {
+export function StatusChip({
+  status,
+  onPress,
+  style,
+}: {
+  status: string | null | undefined;
+  onPress: () => void;
+  /** Where the pill sits in its container (at the start unless told). */
+  style?: StyleProp<ViewStyle>;
+}) {
   const ui = useUI();
   const meta = statusMeta(status);
   const label = meta ? meta.label : 'Оберіть статус';
@@ -46,6 +55,7 @@ export function StatusChip({ status, onPress }: { status: string | null | undefi
       style={({ pressed }) => [
         styles.chip,
         { borderColor: ui.blue, backgroundColor: ui.blueTint, opacity: pressed ? 0.72 : 1 },
+        style,
       ]}
     >
       <Ionicons name={meta ? meta.icon : 'help-circle-outline'} size={15} color={ui.blue} />
@@ -195,7 +205,7 @@ export function ReviewQrPanel({ orderId, smsSent, onSmsSent, canSms = true }: Re
       <Text style={[styles.instruction, { color: ui.textSecondary, fontSize: rf(13), lineHeight: rf(19) }]}>
         Після завершеної роботи попросіть клієнта відсканувати цей QR-код, щоб підтвердити виконання послуги й
         отримати оцінку.{' '}
-        <Text style={{ color: ui.blue }} onPress={showGuide} accessibilityRole="link">
+        <Text style={{ color: ui.blue, textDecorationLine: 'underline' }} onPress={showGuide} accessibilityRole="link">
           (короткий гід)
         </Text>
       </Text>
@@ -216,7 +226,7 @@ export type QrSheetProps = {
 
 export function QrSheet({ orderId, visible, onClose, smsSent, onSmsSent, canSms = true }: QrSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onClose}>
+    <Sheet visible={visible} onClose={onClose} label="QR-код для відгуку">
       {visible ? <ReviewQrPanel orderId={orderId} smsSent={smsSent} onSmsSent={onSmsSent} canSms={canSms} /> : null}
     </Sheet>
   );

@@ -104,7 +104,7 @@ describe('the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Скільки років досвіду? Понад 20 років' }));
     expect(screen.getAllByRole('radio')).toHaveLength(22);
     fireEvent.press(screen.getByRole('radio', { name: `4 роки (з ${YEAR - 4})` }));
-    expect(screen.getByRole('radio', { name: `4 роки (з ${YEAR - 4})` }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: `4 роки (з ${YEAR - 4})` })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Зберегти' }));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByText(`4 роки (з ${YEAR - 4})`)).toBeTruthy();

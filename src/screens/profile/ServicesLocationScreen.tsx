@@ -67,7 +67,8 @@ export function ServicesLocationScreen() {
               >
                 <CatIcon icon={d.icon} size={22} color={ui.textSecondary} />
                 <Text numberOfLines={1} style={[styles.rowText, { color: ui.text, fontSize: rf(15) }]}>
-                  {label}
+                  {/* The blank keeps the name and the count two words for text readers; the line drops it. */}
+                  {`${label} `}
                 </Text>
                 <Text style={[styles.counter, { color: ui.textSecondary, fontSize: rf(13) }]}>{counter}</Text>
                 <Ionicons name="chevron-forward" size={18} color={ui.textMuted} aria-hidden />

@@ -33,7 +33,7 @@ export function YearsSheet({ visible, years, onChange, onClose }: YearsSheetProp
   }, [visible]);
 
   return (
-    <Sheet visible={visible} onClose={onClose}>
+    <Sheet visible={visible} onClose={onClose} label={t('editName.experience', 'Скільки років досвіду?')}>
       <View style={styles.bar}>
         <Text style={[styles.title, { color: ui.text, fontSize: rf(15.5) }]} accessibilityRole="header">
           {t('editName.experience', 'Скільки років досвіду?')}
@@ -58,7 +58,7 @@ export function YearsSheet({ visible, years, onChange, onClose }: YearsSheetProp
               onPress={() => onChange(n)}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
               style={[styles.row, on ? { backgroundColor: ui.greenTint } : null]}
             >
               <Text style={[styles.rowText, { color: on ? ui.greenDark : ui.text, fontSize: rf(15), fontWeight: on ? '700' : '400' }]}>

@@ -2,7 +2,7 @@
 import { Modal, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONT_SCALES, Text, setFontScale, useFontScale } from '../../ui';
+import { dialogName, FONT_SCALES, Text, setFontScale, useFontScale } from '../../ui';
 
 export type Translator = (key: string, fallback: string) => string;
 
@@ -32,6 +32,7 @@ export function FontSizeSheet({
   const insets = useSafeAreaInsets();
   return (
     <Modal
+      {...dialogName(tr('settings.font_size', 'Розмір шрифту'))}
       visible={visible}
       transparent
       animationType="slide"
@@ -66,7 +67,6 @@ export function FontSizeSheet({
                   onPress={() => setFontScale(entry.value)}
                   accessibilityRole="radio"
                   accessibilityLabel={entry.label}
-                  accessibilityState={{ selected, checked: selected }}
                   aria-checked={selected}
                   style={[styles.option, { borderColor: selected ? colors.accent : colors.border }]}
                   testID={`font-option-${entry.value}`}

@@ -217,7 +217,7 @@ describe('the text-size sheet', () => {
     expect(size(preview())).toBe(18.2);
     expect(size(screen.getByText('Я зайнятий — заявки не потрібні'))).toBeGreaterThan(15.5);
     expect(size(screen.getAllByText('Аа')[3])).toBe(sampleBefore);
-    expect(screen.getByTestId('font-option-1.3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('font-option-1.3')).toBeChecked();
     expect(within(screen.getByTestId('font-row')).getByText('Дуже великий')).toBeTruthy();
     expect(screen.getByTestId('font-row').props.accessibilityLabel).toBe('Розмір шрифту, Дуже великий');
 

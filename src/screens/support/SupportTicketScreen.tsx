@@ -134,7 +134,6 @@ export function SupportTicketScreen() {
                 onPress={() => setKind(k.kind)}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: chosen, selected: chosen }}
                 aria-checked={chosen}
                 testID={`ticket-kind-${k.kind}`}
                 style={[

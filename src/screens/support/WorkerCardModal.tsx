@@ -10,7 +10,7 @@ import { failureText } from '../../core/reply';
 import { useLoad } from '../../core/useLoad';
 import { balanceAsSent } from '../../format/balanceAsSent';
 import { t } from '../../i18n';
-import { Empty, rf, StatusPill, Text, useTopInset, useUI, type UI } from '../../ui';
+import { dialogName, Empty, rf, StatusPill, Text, useTopInset, useUI, type UI } from '../../ui';
 import { dialPhone } from './phone';
 import {
   citiesText,
@@ -47,7 +47,7 @@ export function WorkerCardModal({ visible, workerId, onClose }: WorkerCardModalP
   const title = shown && shown.name !== '' ? shown.name : t('workerCard.title', 'Картка майстра');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent {...dialogName(t('workerCard.title', 'Картка майстра'))}>
       <View style={s.screen} testID="worker-card">
         <View style={[s.head, { paddingTop: top > 0 ? top + 10 : 0 }]}>
           <Text style={s.title} numberOfLines={1} accessibilityRole="header">

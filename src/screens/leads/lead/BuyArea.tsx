@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { getCurrencySymbol, TOPUP_ENABLED } from '../../../core/country';
 import { t } from '../../../i18n';
-import { rf, Text, useUI, type UI } from '../../../ui';
+import { dialogName, rf, Text, useUI, type UI } from '../../../ui';
 import { AVATAR_FILL, firstChar, lockedText } from './leadLogic';
 import type { Lead } from '../leadTypes';
 
@@ -86,7 +86,7 @@ export function BuySheet({ visible, lead, buying, onBuy, onClose }: BuySheetProp
   const ui = useUI();
   const s = useMemo(() => makeStyles(ui), [ui]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...dialogName(t('lead.buyToSee', 'Купіть контакт, щоб побачити номер телефону'))}>
       <Pressable style={s.backdrop} onPress={onClose} accessibilityLabel={t('common.close', 'Закрити')}>
         <Pressable style={s.sheet} onPress={onClose} accessibilityRole="none">
           <View style={s.grip} />

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../../i18n';
-import { rf, Text, TextInput, useTopInset, useUI, type UI } from '../../../ui';
+import { dialogName, rf, Text, TextInput, useTopInset, useUI, type UI } from '../../../ui';
 import { offeredReasons, type ReportReason } from './leadLogic';
 
 export type ComplaintSheetProps = {
@@ -25,7 +25,7 @@ export function ComplaintSheet(props: ComplaintSheetProps) {
   const s = useMemo(() => makeStyles(ui), [ui]);
   const top = useTopInset();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...dialogName(t('lead.reportTitle', 'Поскаржитись'))}>
       <View style={s.page}>
         <View style={[s.head, top > 0 && { paddingTop: top + 14 }]}>
           <View style={{ width: 24 }} />
@@ -45,7 +45,6 @@ export function ComplaintSheet(props: ComplaintSheetProps) {
                 style={s.radioRow}
                 onPress={() => onReason(r.reason)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: on }}
                 aria-checked={on}
               >
                 <View style={[s.radio, on && s.radioOn]}>{on ? <View style={s.radioDot} /> : null}</View>

@@ -110,7 +110,14 @@ export function LeadDetailsCard({ lead, copied, canBuy, onCopy, onDial, onBuyShe
     phone = <Text style={s.phoneMuted}>{t('lead.phoneChatOnly', 'Не вказано — лише чат')}</Text>;
   } else {
     phone = (
-      <Pressable onPress={canBuy ? onBuySheet : undefined} disabled={!canBuy} hitSlop={6} testID="masked-phone">
+      <Pressable
+        onPress={canBuy ? onBuySheet : undefined}
+        disabled={!canBuy}
+        hitSlop={6}
+        testID="masked-phone"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canBuy }}
+      >
         <Text style={s.phoneMasked}>{lead.phone_masked || '—'}</Text>
       </Pressable>
     );

@@ -81,7 +81,7 @@ export function PurchaseSection(props: PurchaseSectionProps) {
               <Text style={s.declinedText}>{t('lead.clientDeclined', 'Клієнт відхилив вашу пропозицію')}</Text>
             </View>
           ) : null}
-          {!card.locked ? <StatusChip status={workStatus} onPress={onStatus} /> : null}
+          {!card.locked ? <StatusChip status={workStatus} onPress={onStatus} style={s.chip} /> : null}
           {!card.locked && workStatus === 'no_deal' ? (
             <Text style={s.noDeal}>{t('lead.noDealInfo', 'Заявку позначено «Не взявся» і перенесено в архів.')}</Text>
           ) : null}
@@ -119,6 +119,8 @@ function makeStyles(ui: UI) {
       alignItems: 'center',
       gap: 12,
     },
+    // The card centres its content; the chip would otherwise keep to its own start.
+    chip: { alignSelf: 'center' },
     declined: {
       flexDirection: 'row',
       alignItems: 'center',

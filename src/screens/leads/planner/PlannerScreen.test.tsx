@@ -80,18 +80,22 @@ it('marks days with orders: a dot, and the count above one', async () => {
     item(3, { planned_at: '2025-05-12T12:00:00+03:00' }),
     item(4, { planned_at: '2025-05-13T12:00:00+03:00' }),
   ]);
-  expect(within(screen.getByLabelText('2025-05-12')).getByText('3')).toBeTruthy();
-  expect(within(screen.getByLabelText('2025-05-13')).queryByText('1')).toBeNull();
-  fireEvent.press(screen.getByLabelText('2025-05-12'));
+  expect(within(screen.getByTestId('day-2025-05-12')).getByText('3', { includeHiddenElements: true })).toBeTruthy();
+  expect(within(screen.getByTestId('day-2025-05-13')).queryByText('1', { includeHiddenElements: true })).toBeNull();
+  // Each day is a radio named by its date in words, the chosen one checked.
+  expect(screen.getByRole('radio', { name: 'понеділок, 12 травня, замовлень: 3' }).props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.getByRole('radio', { name: 'вівторок, 13 травня, замовлень: 1' })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('day-2025-05-12'));
+  expect(screen.getByRole('radio', { name: 'понеділок, 12 травня, замовлень: 3' }).props.accessibilityState).toMatchObject({ checked: true });
   expect(screen.getByText('Понеділок, 12 Травня')).toBeTruthy();
   expect(screen.getAllByTestId(/^planner-order-/)).toHaveLength(3);
-  fireEvent.press(screen.getByLabelText('2025-05-14'));
+  fireEvent.press(screen.getByTestId('day-2025-05-14'));
   expect(screen.getByText('На цей день замовлень немає')).toBeTruthy();
 });
 
 it('a row opens its order; the plan button opens the sheet instead', async () => {
   await open([item(1, { planned_at: '2025-05-07T15:00:00+03:00' })]);
-  fireEvent.press(screen.getByTestId('planner-order-1'));
+  fireEvent.press(screen.getByTestId('planner-open-1'));
   expect(mockNav.navigate).toHaveBeenCalledWith('OrderDetail', { orderId: 1 });
   mockNav.navigate.mockReset();
   fireEvent.press(row(1).getByText('Змінити'));
@@ -104,7 +108,7 @@ it('a plan saved in another month moves the grid there and selects its day, then
   fireEvent.press(row(1).getByText('Запланувати'));
   // pick a day chip 29 days ahead (5 June) and a slot
   fireEvent.press(screen.getByText('чт, 5 черв.'));
-  fireEvent.press(screen.getByRole('button', { name: '09:00' }));
+  fireEvent.press(screen.getByRole('radio', { name: '09:00' }));
   post.mockResolvedValue({ ok: true, planned_at: '2025-06-05T06:00:00.000Z' });
   items = [item(1, { planned_at: '2025-06-05T06:00:00.000Z' })];
   await act(async () => {

@@ -14,7 +14,7 @@ import { i18n, t } from '../../../i18n';
 import { LoadFailed, LoadingBar, ScreenHeader, StatusPill, Text, rf, useUI, type UI } from '../../../ui';
 import { readMyOrders } from './myOrders';
 import { PlanVisitSheet, parsePlanTime, planLabel } from '../PlanVisitSheet';
-import { capWords, dayKey, dayTitle, groupOrders, keyDate, monthCells, monthTitle, shift, weekdayNames } from './plannerModel';
+import { capWords, dayKey, dayName, dayTitle, groupOrders, keyDate, monthCells, monthTitle, shift, weekdayNames } from './plannerModel';
 
 function statusLabel(status: string): string {
   return status ? t(`orderStatus.${status}`, status) : '';
@@ -66,15 +66,18 @@ export function PlannerScreen() {
 
   const renderOrder = (order: MyOrder) => {
     const planned = order.planned_at ? planLabel(order.planned_at) : '';
+    // A row that shows no text at all (an order without a title, status or town) still has a name.
+    const wordless = !order.title && !statusLabel(order.status) && !(order.city && order.city.name) && !planned;
     return (
-      <Pressable
-        key={order.id}
-        onPress={() => navigation.navigate('OrderDetail', { orderId: order.id })}
-        accessibilityLabel={order.title}
-        style={styles.row}
-        testID={`planner-order-${order.id}`}
-      >
-        <View style={styles.rowMain}>
+      // The row's two controls sit side by side: a button inside a button reaches no one.
+      <View key={order.id} style={styles.row} testID={`planner-order-${order.id}`}>
+        <Pressable
+          onPress={() => navigation.navigate('OrderDetail', { orderId: order.id })}
+          accessibilityRole="button"
+          accessibilityLabel={wordless ? t('planner.order', 'Замовлення') : undefined}
+          testID={`planner-open-${order.id}`}
+          style={styles.rowMain}
+        >
           <Text style={[styles.rowTitle, { fontSize: rf(14.5) }]} numberOfLines={1}>
             {order.title}
           </Text>
@@ -92,7 +95,7 @@ export function PlannerScreen() {
               <Text style={[styles.planText, { fontSize: rf(12.5) }]}>{planned}</Text>
             </View>
           ) : null}
-        </View>
+        </Pressable>
         <Pressable
           onPress={() => setPlanOrder(order)}
           accessibilityRole="button"
@@ -102,7 +105,7 @@ export function PlannerScreen() {
           <Ionicons name={order.planned_at ? 'create-outline' : 'calendar-outline'} size={16} color={ui.blue} />
           <Text style={[styles.planBtnText, { fontSize: rf(12.5) }]}>{order.planned_at ? 'Змінити' : 'Запланувати'}</Text>
         </Pressable>
-      </Pressable>
+      </View>
     );
   };
 
@@ -146,9 +149,10 @@ export function PlannerScreen() {
                 <Pressable
                   key={key}
                   onPress={() => setChosen(key)}
-                  accessibilityRole="button"
-                  accessibilityLabel={key}
-                  accessibilityState={{ selected: isChosen }}
+                  accessibilityRole="radio"
+                  accessibilityLabel={dayName(d, i18n.language, count)}
+                  aria-checked={isChosen}
+                  testID={`day-${key}`}
                   style={styles.cell}
                 >
                   <View
@@ -172,7 +176,7 @@ export function PlannerScreen() {
                   <View style={styles.marks}>
                     {count > 0 ? <View style={styles.dot} /> : null}
                     {count > 1 ? (
-                      <Text testID={`count-${key}`} style={[styles.count, { fontSize: rf(10) }]}>
+                      <Text testID={`count-${key}`} aria-hidden style={[styles.count, { fontSize: rf(10) }]}>
                         {count}
                       </Text>
                     ) : null}

@@ -1,5 +1,5 @@
 import type { MyOrder } from '../../../core/store';
-import { capWords, dayKey, groupOrders, monthCells, monthTitle, shift, weekdayNames } from './plannerModel';
+import { capWords, dayKey, dayName, groupOrders, monthCells, monthTitle, shift, weekdayNames } from './plannerModel';
 
 const order = (id: number, extra: Partial<MyOrder> = {}): MyOrder => ({
   id,
@@ -50,5 +50,14 @@ describe('month grid', () => {
     expect(monthTitle(new Date(2025, 4, 1), 'uk')).toBe('Травень 2025 Р.');
     expect(weekdayNames('uk')).toEqual(['ПН', 'ВТ', 'СР', 'ЧТ', 'ПТ', 'СБ', 'НД']);
     expect(capWords('Без дати · 3')).toBe('Без Дати · 3');
+  });
+
+  it.each([
+    [new Date(2026, 11, 28), 0, 'понеділок, 28 грудня'],
+    [new Date(2026, 11, 29), 0, 'вівторок, 29 грудня'],
+    [new Date(2027, 0, 1), 2, 'пʼятниця, 1 січня, замовлень: 2'],
+  ])('a day cell is named by its date in words and its orders: %s', (d, count, name) => {
+    // The platform may write the apostrophe its own way; the words are what counts.
+    expect(dayName(d, 'uk', count).replace(/[’ʼ']/g, 'ʼ')).toBe(name);
   });
 });

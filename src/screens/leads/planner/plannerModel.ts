@@ -88,6 +88,15 @@ export function dayTitle(d: Date, language: string): string {
   return capWords(d.toLocaleDateString(dateLocale(language), { weekday: 'long', day: 'numeric', month: 'long' }));
 }
 
+/**
+ * The spoken name of a calendar day: its date in words ("понеділок, 29 грудня"), then how many
+ * orders it holds when it holds any ("понеділок, 29 грудня, замовлень: 2").
+ */
+export function dayName(d: Date, language: string, count = 0): string {
+  const date = d.toLocaleDateString(dateLocale(language), { weekday: 'long', day: 'numeric', month: 'long' });
+  return count > 0 ? `${date}, замовлень: ${count}` : date;
+}
+
 /** The local date of a day key, at midnight. */
 export function keyDate(key: string): Date {
   const [y, m, d] = key.split('-').map(Number);

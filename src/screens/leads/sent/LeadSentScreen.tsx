@@ -115,7 +115,10 @@ export function LeadSentScreen() {
         else if (archiveFailed) out.push({ kind: 'archiveFailed', key: 'archive-failed' });
         else out.push({ kind: 'archiveEmpty', key: 'archive-empty' });
       } else {
-        for (const lead of archive) out.push({ kind: 'lead', key: String(lead.order_id), lead, inArchive: true });
+        // A card that changes list is a new row, not the old one carried along: the browser keeps
+        // its scroll place on what stays in view, which it cannot do while every row above a moved
+        // one is taken out and put back.
+        for (const lead of archive) out.push({ kind: 'lead', key: `archived-${lead.order_id}`, lead, inArchive: true });
       }
     }
     return out;
@@ -233,7 +236,7 @@ export function LeadSentScreen() {
           if (pickerLead) void setWorkStatus(pickerLead.order_id, status);
         }}
       />
-      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)}>
+      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} label="Фільтр">
         <View style={styles.filterHead}>
           <Text style={[styles.filterTitle, { fontSize: rf(16.5) }]}>Фільтр</Text>
           <Pressable onPress={() => setFilterOpen(false)} accessibilityRole="button" accessibilityLabel="Закрити фільтр" hitSlop={8}>
@@ -249,8 +252,8 @@ export function LeadSentScreen() {
                 setFilter(selected ? null : f.key);
                 setFilterOpen(false);
               }}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
               style={styles.filterRow}
               testID={`filter-${f.key}`}
             >

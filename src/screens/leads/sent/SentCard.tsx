@@ -85,9 +85,12 @@ export const SentCard = memo(function SentCard({ lead, inArchive, actions }: Sen
   }
 
   return (
+    // The whole card opens the lead for a tap; for a screen reader or the keyboard that is the
+    // button on the client's name, since the card holds buttons of its own.
     <Pressable
       onPress={() => actions.open(lead)}
-      accessibilityLabel={`Заявка ${name}`}
+      accessible={false}
+      focusable={false}
       style={[styles.card, inArchive ? styles.cardArchived : null]}
       testID={`sent-card-${lead.order_id}`}
     >
@@ -97,9 +100,16 @@ export const SentCard = memo(function SentCard({ lead, inArchive, actions }: Sen
         </View>
         <View style={styles.topText}>
           <View style={styles.nameRow}>
-            <Text style={[styles.name, { fontSize: rf(15) }]} numberOfLines={1}>
-              {name}
-            </Text>
+            <Pressable
+              onPress={() => actions.open(lead)}
+              accessibilityRole="button"
+              accessibilityLabel={`Заявка ${name}`}
+              style={styles.name}
+            >
+              <Text style={[styles.name, { fontSize: rf(15) }]} numberOfLines={1}>
+                {name}
+              </Text>
+            </Pressable>
             {badge ? (
               <View style={[styles.badge, { backgroundColor: badge.bg }]}>
                 <Text style={[styles.badgeText, { color: badge.color, fontSize: rf(10.5) }]}>{badge.label}</Text>
