@@ -89,6 +89,21 @@ describe('refreshHeader', () => {
     expect(store.getMe()).toEqual(master(worker));
   });
 
+  it('a record asked for before another that is already stored does not put its older state back', async () => {
+    await loadFirst();
+    const held: ((a: Answer) => void)[] = [];
+    answers[ME] = () => new Promise<Response>((resolve, reject) => held.push((a) => respond(a).then(resolve, reject)));
+    const older = store.refreshHeader();
+    const newer = store.refreshHeader();
+    await waitFor(() => expect(held).toHaveLength(2));
+    held[1]({ body: master({ balance: 900, rating: 4.9 }, { email_verified: true }) });
+    await newer;
+    held[0]({ body: master({ balance: 100, rating: 4.8 }, { email_verified: false }) });
+    await older;
+    expect(store.getMe()).toMatchObject({ email_verified: true });
+    expect(store.getHeaderCounters()).toMatchObject({ balance: 900, rating: 4.9 });
+  });
+
   it.each<[string, Answer]>([
     ['a 500 reply', { status: 500, body: { error: 'server_error' } }],
     ['a 401 reply', { status: 401, body: { error: 'unauthorized' } }],

@@ -156,6 +156,8 @@ const reviewLoadsInFlight = new Set<number>();
 // them knows nothing of it, so the change stays over that list's copy of the review.
 let reviewEdits = 0;
 const editedReviews = new Map<string, { n: number; patch: Partial<Review> }>();
+let headerLoadsStarted = 0;
+let headerLoadApplied = 0;
 // Bumped whenever the holder is emptied for a new sign-in: loads started before it are dropped.
 let epoch = 0;
 
@@ -300,6 +302,9 @@ function setIconBadge(n: number): void {
 /** Reloads the user and the unread counts, then notifies once. Never fails. */
 export async function refreshHeader(): Promise<void> {
   const started = epoch;
+  // Numbered: a record asked for before another that has already been stored is older than it
+  // (it would put back, say, an e-mail not yet confirmed), so it is dropped.
+  const mine = ++headerLoadsStarted;
   const unread = api.get('/api/v1/chats/unread-count').then(
     (r: unknown) => r,
     () => null,
@@ -315,7 +320,8 @@ export async function refreshHeader(): Promise<void> {
     return;
   }
   const [unreadReply, notifReply] = await Promise.all([unread, notifications]);
-  if (started !== epoch) return;
+  if (started !== epoch || mine < headerLoadApplied) return;
+  headerLoadApplied = mine;
 
   let next = counters;
   if (isRec(user)) {
