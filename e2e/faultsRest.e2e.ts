@@ -34,7 +34,9 @@ const PROFILE_TAB: Opener = async (env) => {
   await tab(env.page, 'Профіль').click();
 };
 
-const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+// Screens below the current one stay in the page, hidden: only a text in view counts.
+const shows = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' });
 
 describe('faults: registration, profile, balance, settings and support', () => {
   const env = useStack();
