@@ -34,7 +34,9 @@ const PROFILE_TAB: Opener = async (env) => {
   await tab(env.page, 'Профіль').click();
 };
 
-const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+// Screens below the current one stay in the page, hidden: only a text in view counts.
+const shows = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' });
 
 describe('faults: registration, profile, balance, settings and support', () => {
   const env = useStack();
@@ -112,6 +114,7 @@ describe('faults: registration, profile, balance, settings and support', () => {
       ['the notification preferences', route('NotificationPrefs'), '/api/v1/me/notification-prefs', 'Не вдалося завантажити налаштування', 'Повторити', 'Нові заявки'],
       ['the reviews', route('Reviews'), '/api/v1/me/reviews', 'Помилка мережі', 'Спробувати ще раз', 'Попросити відгук'],
       ['the support chat', route('SupportChat'), '/api/v1/support/tickets', 'Не вдалося завантажити повідомлення', 'Спробувати ще раз', 'Код BR-4821, переказ з ПриватБанку.'],
+      ['the verification', route('Verification'), '/api/v1/me/verification', 'Не вдалося завантажити стан верифікації', 'Спробувати ще раз', 'Ви верифіковані'],
     ];
     const EMPTY: Record<string, string> = {
       '/api/categories': 'Такого міста немає у списку',
@@ -119,6 +122,8 @@ describe('faults: registration, profile, balance, settings and support', () => {
       '/api/v1/me/transactions': 'Операцій ще немає',
       '/api/v1/notifications': 'Новин поки немає',
       '/api/v1/me/reviews': 'Поки немає відгуків',
+      // The form, as if no document had been sent.
+      '/api/v1/me/verification': 'Надіслати на перевірку',
     };
     const table = SCREENS.flatMap((s) => BAD.map((b) => [s[0], b[0], s, b[1]] as const));
 
@@ -166,6 +171,30 @@ describe('faults: registration, profile, balance, settings and support', () => {
   });
 
   describe('a stale reply does not undo a newer edit', () => {
+    it('the reviews: a list asked for before a reply was sent keeps the reply when it lands after it', async () => {
+      const { page } = env;
+      await openRoute(env, 'Reviews');
+      const first = page.getByTestId('review-3024');
+      await first.getByRole('button', { name: 'Відповісти' }).waitFor();
+      // The list of the next visit comes late, as it stood before the reply.
+      const before = { id: 3024, rating: 5, created_at: new Date().toISOString(), comment: 'Усе зробили', reply: null, reply_status: null, can_reply: true, from_client: { name: 'Тетяна Бойко' } };
+      await env.api.fail({ method: 'GET', path: '/api/v1/me/reviews', delayMs: 3500, merge: { reviews: [before] } });
+      await page.evaluate(() => {
+        const nav = (window as unknown as { __brenvoNavigation: { goBack(): void; navigate(name: string): void } }).__brenvoNavigation;
+        nav.goBack();
+        nav.navigate('Reviews');
+      });
+      // The reviews held from the first visit show while the late list runs.
+      await first.getByRole('button', { name: 'Відповісти' }).click();
+      await first.getByPlaceholder('Ваша відповідь клієнту').fill('Дякую, Тетяно!');
+      await first.getByRole('button', { name: 'Надіслати' }).click();
+      await first.getByTestId('review-reply').getByText('Дякую, Тетяно!').waitFor();
+      await until(async () => (await page.getByText('Усе зробили', { exact: true }).count()) > 0, 'the late list to land', 8000);
+      await first.getByTestId('review-reply').getByText('Дякую, Тетяно!').waitFor();
+      expect(await first.getByRole('button', { name: 'Відповісти' }).count()).toBe(0);
+      await expectNoPlatformText(page);
+    });
+
     it('the pause switch stays on when a record asked for before the tap says it is off', async () => {
       await openSignedIn(env, '/');
       await tab(env.page, 'Опції').click();

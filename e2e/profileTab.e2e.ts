@@ -222,12 +222,15 @@ describe('the identity check', () => {
     await screenshot(page, 'profile-pending');
   });
 
-  it('a refusal in a 2xx reply shows its words; a failed load still offers the form', async () => {
+  it('a failed load says so with a new try, not the form; a refusal in a 2xx reply shows its words', async () => {
     await env.api.reset('verification-none');
     await env.api.fail({ method: 'GET', path: '/api/v1/me/verification', status: 500 });
     await openProfile(env);
     const page = env.page;
     await page.getByRole('button', { name: 'Пройти верифікацію' }).click();
+    await page.getByText('Не вдалося завантажити стан верифікації').waitFor();
+    expect(await page.getByText('Фото документа').count()).toBe(0);
+    await page.getByRole('button', { name: 'Спробувати ще раз' }).click();
     await page.getByText('Фото документа').first().waitFor();
     await pickFile(page, () => page.getByRole('button', { name: 'Обрати фото' }).click(), 'Фото документа');
     await env.api.fail({ method: 'POST', path: '/api/v1/me/verification', status: 200, body: { ok: false, error: 'Документ уже на перевірці' } });

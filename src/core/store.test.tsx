@@ -104,6 +104,21 @@ describe('refreshHeader', () => {
     expect(store.getHeaderCounters()).toEqual({ balance: 125050, rating: 0, chatUnread: 0, feedCount: 0, notifUnread: 0 });
   });
 
+  it('a record asked for before another that is already stored does not put its older state back', async () => {
+    await loadFirst();
+    const held: ((a: Answer) => void)[] = [];
+    answers[ME] = () => new Promise<Response>((resolve, reject) => held.push((a) => respond(a).then(resolve, reject)));
+    const older = store.refreshHeader();
+    const newer = store.refreshHeader();
+    await waitFor(() => expect(held).toHaveLength(2));
+    held[1]({ body: master({ balance: 900, rating: 4.9 }, { email_verified: true }) });
+    await newer;
+    held[0]({ body: master({ balance: 100, rating: 4.8 }, { email_verified: false }) });
+    await older;
+    expect(store.getMe()).toMatchObject({ email_verified: true });
+    expect(store.getHeaderCounters()).toMatchObject({ balance: 900, rating: 4.9 });
+  });
+
   it.each<[string, Answer]>([
     ['a 500 reply', { status: 500, body: { error: 'server_error' } }],
     ['a 401 reply', { status: 401, body: { error: 'unauthorized' } }],
@@ -274,6 +289,82 @@ describe('fetchMyReviews', () => {
     answers[REVIEWS] = { body: { ok: true, reviews: [] } };
     await store.fetchMyReviews();
     expect(store.getReviewsState()).toMatchObject({ reviews: [], loading: false, error: null });
+  });
+});
+
+describe('fetchMyReviews, overlapping', () => {
+  const old = { id: 1, rating: 5, created_at: '2025-03-01T10:00:00Z', reply: '', can_reply: true };
+  const body = (reviews: unknown[]) => ({ body: { ok: true, reviews, request_url: 'https://brenvo.ua/vidhuk/abc' } });
+
+  // Each request of the list waits for the test to answer it, in any order.
+  function heldAnswers() {
+    const pending: ((a: Answer) => void)[] = [];
+    answers[REVIEWS] = () => new Promise<Response>((resolve, reject) => pending.push((a) => respond(a).then(resolve, reject)));
+    return async (i: number, a: Answer) => {
+      await waitFor(() => expect(pending[i]).toBeDefined());
+      await act(async () => pending[i](a));
+      await act(async () => {});
+    };
+  }
+
+  it('an older list that lands after a newer one is dropped, and loading lasts until the newest ends', async () => {
+    const answer = heldAnswers();
+    const first = store.fetchMyReviews();
+    const second = store.fetchMyReviews();
+    await answer(1, body([{ ...old, comment: 'новий' }]));
+    expect(store.getReviewsState()).toMatchObject({ reviews: [{ comment: 'новий' }], loading: false });
+    await answer(0, body([old]));
+    await Promise.all([first, second]);
+    expect(store.getReviewsState()).toMatchObject({ reviews: [{ comment: 'новий' }], loading: false, error: null });
+  });
+
+  it.each<[string, Answer]>([
+    ['a list', body([old])],
+    ['a failure', 'network'],
+  ])('an older load that ends first (%s) leaves loading on while the newer one runs', async (_name, a) => {
+    const answer = heldAnswers();
+    const first = store.fetchMyReviews();
+    const second = store.fetchMyReviews();
+    await answer(0, a);
+    await first;
+    // An older failure says nothing while a newer load may still bring the list.
+    expect(store.getReviewsState()).toMatchObject({ loading: true, error: null });
+    await answer(1, body([{ ...old, comment: 'новий' }]));
+    await second;
+    expect(store.getReviewsState()).toMatchObject({ reviews: [{ comment: 'новий' }], loading: false, error: null });
+  });
+
+  it('a reply written after a list was asked for stays on its review when that list lands; a later list is the server word', async () => {
+    answers[REVIEWS] = body([old, { ...old, id: 2 }]);
+    await store.fetchMyReviews();
+    const answer = heldAnswers();
+    const stale = store.fetchMyReviews();
+    store.editReview(1, { reply: 'Дякую!', reply_status: 'pending', can_reply: false });
+    expect(store.getReviewsState().reviews[0]).toMatchObject({ reply: 'Дякую!', reply_status: 'pending', can_reply: false });
+    await answer(0, body([{ ...old, rating: 4 }, { ...old, id: 2, comment: 'інший' }]));
+    await stale;
+    expect(store.getReviewsState().reviews).toEqual([
+      { ...old, rating: 4, reply: 'Дякую!', reply_status: 'pending', can_reply: false },
+      { ...old, id: 2, comment: 'інший' },
+    ]);
+
+    answers[REVIEWS] = body([{ ...old, reply: 'Дякую!', reply_status: 'approved', can_reply: false }]);
+    await store.fetchMyReviews();
+    expect(store.getReviewsState().reviews).toEqual([{ ...old, reply: 'Дякую!', reply_status: 'approved', can_reply: false }]);
+    // The change is forgotten once the server has answered with it: the next list stands as it comes.
+    answers[REVIEWS] = body([old]);
+    await store.fetchMyReviews();
+    expect(store.getReviewsState().reviews).toEqual([old]);
+  });
+
+  it('a load of the signed-out master stores nothing after a new sign-in', async () => {
+    const answer = heldAnswers();
+    const before = store.fetchMyReviews();
+    store.editReview(1, { reply: 'чуже' });
+    store.clearAppState();
+    await answer(0, body([old]));
+    await before;
+    expect(store.getReviewsState()).toEqual({ reviews: [], stats: { total: 0, positive: 0, positive_percentage: 0 }, loading: false, error: null });
   });
 });
 

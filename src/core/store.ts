@@ -147,6 +147,17 @@ let me: Me | null = null;
 let counters: HeaderCounters = emptyCounters();
 let myOrders: MyOrder[] = [];
 let reviewsState: ReviewsState = emptyReviews();
+// The review loads: each is numbered as it starts; a reply older than one already applied is
+// dropped, and the list shows loading while a load that may still be applied runs.
+let reviewLoadsStarted = 0;
+let reviewLoadApplied = 0;
+const reviewLoadsInFlight = new Set<number>();
+// Changes of single reviews made here (a reply written), numbered; a list asked for before one of
+// them knows nothing of it, so the change stays over that list's copy of the review.
+let reviewEdits = 0;
+const editedReviews = new Map<string, { n: number; patch: Partial<Review> }>();
+let headerLoadsStarted = 0;
+let headerLoadApplied = 0;
 // Bumped whenever the holder is emptied for a new sign-in: loads started before it are dropped.
 let epoch = 0;
 
@@ -214,6 +225,17 @@ export function setReviewsState(updater: (state: ReviewsState) => ReviewsState):
   notify();
 }
 
+/**
+ * Changes the fields of one review in the shared state (a reply the server took). A list that was
+ * asked for before this change and comes after it keeps the change on that review.
+ */
+export function editReview(reviewId: number | string, patch: Partial<Review>): void {
+  const key = String(reviewId);
+  reviewEdits += 1;
+  editedReviews.set(key, { n: reviewEdits, patch: { ...editedReviews.get(key)?.patch, ...patch } });
+  setReviewsState((s) => ({ ...s, reviews: s.reviews.map((r) => (String(r.id) === key ? { ...r, ...patch } : r)) }));
+}
+
 /** Adds the subscriber and calls it at once with a copy of the counters; returns the removal. */
 export function subscribeAppState(fn: AppSubscriber): () => void {
   if (!subscribers.includes(fn)) subscribers.push(fn);
@@ -255,6 +277,8 @@ export function clearAppState(): void {
   counters = emptyCounters();
   myOrders = [];
   reviewsState = emptyReviews();
+  reviewLoadsInFlight.clear();
+  editedReviews.clear();
   notify();
 }
 
@@ -278,6 +302,9 @@ function setIconBadge(n: number): void {
 /** Reloads the user and the unread counts, then notifies once. Never fails. */
 export async function refreshHeader(): Promise<void> {
   const started = epoch;
+  // Numbered: a record asked for before another that has already been stored is older than it
+  // (it would put back, say, an e-mail not yet confirmed), so it is dropped.
+  const mine = ++headerLoadsStarted;
   const unread = api.get('/api/v1/chats/unread-count').then(
     (r: unknown) => r,
     () => null,
@@ -293,7 +320,8 @@ export async function refreshHeader(): Promise<void> {
     return;
   }
   const [unreadReply, notifReply] = await Promise.all([unread, notifications]);
-  if (started !== epoch) return;
+  if (started !== epoch || mine < headerLoadApplied) return;
+  headerLoadApplied = mine;
 
   let next = counters;
   if (isRec(user)) {
@@ -318,21 +346,48 @@ export async function refreshHeader(): Promise<void> {
   notify();
 }
 
-/** Loads the master's reviews into the shared state. Run through the dispatch or directly. */
+/** A load is in flight that may still be applied (none newer has been): the list shows loading. */
+function reviewsStillLoading(): boolean {
+  for (const n of reviewLoadsInFlight) if (n > reviewLoadApplied) return true;
+  return false;
+}
+
+/**
+ * Loads the master's reviews into the shared state. Run through the dispatch or directly.
+ * Overlapping loads end with the newest one's list: an older reply that comes later is dropped,
+ * and an older failure says nothing while a newer load runs.
+ */
 export async function fetchMyReviews(): Promise<void> {
   const started = epoch;
+  const mine = ++reviewLoadsStarted;
+  const editsBefore = reviewEdits;
+  reviewLoadsInFlight.add(mine);
   setReviewsState((s) => ({ ...s, loading: true }));
   let reply: unknown = null;
   try {
     reply = await api.get('/api/v1/me/reviews');
   } catch {
     reply = null;
+  } finally {
+    reviewLoadsInFlight.delete(mine);
   }
   if (started !== epoch) return;
+  if (mine < reviewLoadApplied) {
+    setReviewsState((s) => ({ ...s, loading: reviewsStillLoading() }));
+    return;
+  }
   if (isRec(reply) && reply.ok === true) {
+    reviewLoadApplied = mine;
     const requestUrl = typeof reply.request_url === 'string' && reply.request_url !== '' ? reply.request_url : null;
     // Only records can be drawn as reviews; anything else in the list is left out.
-    const reviews = Array.isArray(reply.reviews) ? (reply.reviews.filter(isRec) as Review[]) : [];
+    const listed = Array.isArray(reply.reviews) ? (reply.reviews.filter(isRec) as Review[]) : [];
+    // A review changed here after this list was asked for keeps the change; the server knew of
+    // every earlier change when it answered, so those are forgotten.
+    for (const [key, edit] of editedReviews) if (edit.n <= editsBefore) editedReviews.delete(key);
+    const reviews = listed.map((r) => {
+      const edit = editedReviews.get(String(r.id));
+      return edit ? { ...r, ...edit.patch } : r;
+    });
     const stats = isRec(reply.stats)
       ? ({
           ...reply.stats,
@@ -341,10 +396,12 @@ export async function fetchMyReviews(): Promise<void> {
           positive_percentage: num(reply.stats.positive_percentage) ?? 0,
         } as ReviewStats)
       : emptyStats();
-    setReviewsState(() => ({ reviews, stats, requestUrl, loading: false, error: null }));
+    setReviewsState(() => ({ reviews, stats, requestUrl, loading: reviewsStillLoading(), error: null }));
     return;
   }
-  setReviewsState((s) => ({ ...s, loading: false, error: 'network' }));
+  // A failure counts only when no newer load was started after it.
+  const newer = mine < reviewLoadsStarted;
+  setReviewsState((s) => ({ ...s, loading: reviewsStillLoading(), error: newer ? s.error : 'network' }));
 }
 
 // ---------------------------------------------------------------------------------------------

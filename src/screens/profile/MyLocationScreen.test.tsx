@@ -83,6 +83,17 @@ it('runs the loading bar until the list request ends, and shows the failure only
   await act(async () => list.reject(new Error('offline')));
   expect(bar()).toBe(false);
   expect(screen.getByText('Не вдалося завантажити міста')).toBeTruthy();
+
+  // The new try runs the bar again, and while it runs no town is said to be missing.
+  const again = deferred();
+  server.routes['/api/cities'] = () => again.promise;
+  await press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+  expect(bar()).toBe(true);
+  expect(screen.queryByText('Місто не знайдено')).toBeNull();
+  expect(screen.queryByText('Не вдалося завантажити міста')).toBeNull();
+  await act(async () => again.resolve({ ok: true, cities: TOWNS }));
+  expect(bar()).toBe(false);
+  expect(screen.getAllByRole('radio')).toHaveLength(5);
 });
 
 it('saves the city, then the centre, refreshes the record and opens the radius screen', async () => {

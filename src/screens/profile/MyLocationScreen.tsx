@@ -25,7 +25,8 @@ export function MyLocationScreen() {
   const towns = useLoad<Town[]>(fetchTowns, { initial: [] });
   const [search, setSearch] = useState('');
   // The list loads until its one request has ended, either way.
-  const listLoading = towns.status === 'idle' || towns.status === 'loading';
+  // (A new try after a failure runs as a load too: it shows neither the failure nor "not found".)
+  const listLoading = towns.status === 'idle' || towns.status === 'loading' || (towns.loading && (towns.data ?? []).length === 0);
   // A list that never came is no empty list: the failure shows with a new try.
   const listFailed = towns.status === 'error' && !towns.loading && (towns.data ?? []).length === 0;
 

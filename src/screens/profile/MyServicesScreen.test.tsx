@@ -99,8 +99,14 @@ it('a failed catalogue offers a new try that fills the directions', async () => 
   resetServer(user([11, 1101]));
   server.routes['/api/categories'] = new Error('offline');
   await showScreen('Services', MyServicesScreen);
-  server.routes['/api/categories'] = { ok: true, categories: CATALOGUE };
+  const again = deferred();
+  server.routes['/api/categories'] = () => again.promise;
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' })));
+  // While the new try runs, the bar says so and no second try is offered.
+  expect(screen.getByTestId('loading-bar').props.accessibilityState?.busy).toBe(true);
+  expect(screen.queryByRole('button', { name: 'Спробувати ще раз' })).toBeNull();
+  await act(async () => again.resolve({ ok: true, categories: CATALOGUE }));
+  expect(screen.getByTestId('loading-bar').props.accessibilityState?.busy).toBe(false);
   expect(screen.queryByText('Не вдалося завантажити категорії')).toBeNull();
   expect(screen.getByText('Сантехніка')).toBeTruthy();
 });

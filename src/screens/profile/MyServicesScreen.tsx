@@ -85,7 +85,7 @@ export function MyServicesScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: ui.bg }]}>
       <ScreenHeader title={t('services.title', 'Послуги')} />
-      <LoadingBar active={loaded === 'loading'} />
+      <LoadingBar active={loaded === 'loading' || catalogue.loading} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text accessibilityRole="header" style={[styles.heading, { color: ui.text, fontSize: rf(18) }]}>
           {t('services.myServices', 'Мої послуги')}

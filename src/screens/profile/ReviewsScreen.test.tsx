@@ -132,12 +132,16 @@ describe('the list', () => {
     expect(screen.queryByText('Помилка мережі')).toBeNull();
   });
 
-  it('a failed reload keeps the reviews shown, without a message', async () => {
-    serve(ok([R1]));
+  it.each([
+    ['reviews', [R1]],
+    ['no review', []],
+  ])('a failed reload keeps what was shown (%s), without a message', async (_case, list) => {
+    serve(ok(list));
     await draw();
     serve(new TypeError('Network request failed'));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(row(11)).toBeTruthy();
+    if (list.length > 0) expect(row(11)).toBeTruthy();
+    else expect(screen.getByText('Поки немає відгуків')).toBeTruthy();
     expect(screen.queryByText('Помилка мережі')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
@@ -159,6 +163,34 @@ describe('a reply', () => {
     expect(getReviewsState().reviews[0]).toMatchObject({ id: 11, reply: 'так', reply_status: 'pending', can_reply: false, comment: '  Усе чудово  ' });
     expect(getReviewsState().reviews[1]).toEqual(R2);
     expect(reviewsLoads()).toBe(1);
+  });
+
+  it('a pull-to-refresh asked for before the reply was taken cannot take the reply away when it lands after it', async () => {
+    serve(ok([R1, R2]));
+    await draw();
+    // The refresh hangs until the reply has been taken, then brings the list as it stood before.
+    let answerRefresh: (reply: unknown) => void = () => undefined;
+    get.mockImplementation((path: string) =>
+      path === REVIEWS ? new Promise((resolve) => (answerRefresh = resolve)) : Promise.resolve({}),
+    );
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await openEditor(11, 'Дякуємо за відгук');
+    post.mockResolvedValue({ review: { id: 11, reply: 'Дякуємо за відгук', reply_status: 'pending', can_reply: false } });
+    await act(async () => fireEvent.press(within(row(11)).getByRole('button', { name: 'Надіслати' })));
+    expect(within(row(11)).getByText('Дякуємо за відгук')).toBeTruthy();
+
+    await act(async () => answerRefresh(ok([R1, { ...R2, comment: 'Добре, вчасно' }])));
+    // The stale list brings what else changed, but the reply stays, and "Відповісти" does not come back.
+    expect(within(row(12)).getByText('Добре, вчасно')).toBeTruthy();
+    expect(within(row(11)).getByText('Дякуємо за відгук')).toBeTruthy();
+    expect(within(row(11)).queryByRole('button', { name: 'Відповісти' })).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    // A list asked for after the reply is the server's word on it.
+    serve(ok([{ ...R1, reply: 'Дякуємо за відгук', reply_status: 'approved', can_reply: false }, R2]));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(within(row(11)).queryByText(/На перевірці/)).toBeNull();
+    expect(within(row(11)).getByText('Дякуємо за відгук')).toBeTruthy();
   });
 
   it('opening the editor on another review closes the first and empties the text', async () => {

@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Alert } from '../../core/alert';
 import { errorText, isApiError } from '../../core/api';
 import { isRefused } from '../../core/reply';
-import { fetchMyReviews, setReviewsState, useDispatch, useSelector, type Review } from '../../core/store';
+import { editReview, fetchMyReviews, useDispatch, useSelector, type Review } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { fullDate } from '../../format/fullDate';
 import { t } from '../../i18n';
@@ -233,14 +233,8 @@ export function ReviewsScreen() {
       const replied = await postReviewReply(reviewId, replyText);
       closeEditor();
       if (replied && replied.id === String(reviewId)) {
-        setReviewsState((s) => ({
-          ...s,
-          reviews: s.reviews.map((r) =>
-            String(r.id) === replied.id
-              ? { ...r, reply: replied.reply, reply_status: replied.reply_status, can_reply: replied.can_reply }
-              : r,
-          ),
-        }));
+        // Through the shared state, so that a reload asked for before this reply cannot undo it.
+        editReview(replied.id, { reply: replied.reply, reply_status: replied.reply_status, can_reply: replied.can_reply });
       } else {
         reload();
       }
@@ -329,8 +323,9 @@ export function ReviewsScreen() {
           extraData={[openId, draft, send.running]}
           ListHeaderComponent={askRow}
           ListEmptyComponent={
-            // A load that failed with nothing held is no empty list: it says so and offers a retry.
-            error === 'network' && !loading ? (
+            // A load that failed before any list came is no empty list: it says so and offers a
+            // retry. (The link is set by every good load, so none means that none has come yet.)
+            error === 'network' && !loading && requestUrl === undefined ? (
               <Empty
                 icon="cloud-offline-outline"
                 title={t('common.networkError', 'Помилка мережі')}

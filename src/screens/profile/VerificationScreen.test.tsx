@@ -79,8 +79,6 @@ describe('what shows for each state', () => {
     ['rejected without a reason', { ok: true, status: 'rejected', reject_reason: '' }, ['Не підтверджено', 'Документ не вдалося розібрати. Надішліть чіткіше фото.'], 'Надіслати знову'],
     ['rejected with a reason', { ok: true, status: 'rejected', reject_reason: 'Фото розмите' }, ['Фото розмите'], 'Надіслати знову'],
     ['none', { ok: true, status: 'none' }, [], 'Надіслати на перевірку'],
-    ['a reply without ok', { status: 'verified' }, [], 'Надіслати на перевірку'],
-    ['a failed load', new Error('offline'), [], 'Надіслати на перевірку'],
   ])('%s', async (_name, reply, texts, button) => {
     await open(reply);
     expect(get).toHaveBeenCalledWith('/api/v1/me/verification');
@@ -97,6 +95,31 @@ describe('what shows for each state', () => {
   ])('the %s banner’s head line is green, muted or in the danger colour', async (status, title, colour) => {
     await open({ ok: true, status });
     expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(colour);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a reply without ok', { status: 'verified' }, 'Перевірте звʼязок і спробуйте ще раз.'],
+    ['a refusal with its words', { ok: false, message: 'Сервіс тимчасово недоступний' }, 'Сервіс тимчасово недоступний'],
+    ['a lost connection', new TypeError('Network request failed'), 'Перевірте звʼязок і спробуйте ще раз.'],
+    ['a server error', new ApiError(502, 'http_error', 'Помилка 502'), 'Перевірте звʼязок і спробуйте ще раз.'],
+  ])('a load that fails (%s) says so with a new try, never the form as if nothing was sent', async (_name, reply, sub) => {
+    await open(reply);
+    expect(screen.getByText('Не вдалося завантажити стан верифікації')).toBeTruthy();
+    expect(screen.getByText(sub)).toBeTruthy();
+    expect(screen.queryByText('Фото документа')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Надіслати на перевірку' })).toBeNull();
+
+    // The new try shows the spinner while it runs, then the state that came.
+    let answer: (reply: unknown) => void = () => undefined;
+    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+    await act(async () => {});
+    expect(screen.getByLabelText('Завантаження')).toBeTruthy();
+    expect(screen.queryByText('Не вдалося завантажити стан верифікації')).toBeNull();
+    await act(async () => answer({ ok: true, status: 'pending', submitted_at: null }));
+    expect(screen.getByText('На перевірці')).toBeTruthy();
+    expect(screen.queryByText('Фото документа')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('a status outside the four shows only the introduction', async () => {

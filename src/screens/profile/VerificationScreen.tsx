@@ -7,9 +7,10 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import type { RootStackParamList } from '../../app/routes';
 import { Alert } from '../../core/alert';
+import { failureText } from '../../core/reply';
 import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { Btn, rf, ScreenHeader, Text, TextInput, useUI, type IconName, type UI } from '../../ui';
+import { Btn, Empty, rf, ScreenHeader, Text, TextInput, useUI, type IconName, type UI } from '../../ui';
 import { closeOrTabs } from '../ComingSoon';
 import { askPhotoSource, pickImage, type PhotoSource } from './pickImage';
 import { loadVerification, NO_VERIFICATION, submitVerification, uploadErrorText } from './profileApi';
@@ -66,7 +67,11 @@ export function VerificationScreen() {
     setComment('');
   });
 
-  const loading = loader.status === 'idle' || loader.status === 'loading';
+  // Until a state has come, a load in flight shows the spinner; a failed one says so with a new
+  // try, and never shows the form as if nothing had been sent (a pending or passed check would
+  // then look like none and invite a second document).
+  const loading = loader.data === undefined && (loader.status === 'idle' || loader.status === 'loading' || loader.loading);
+  const failed = loader.data === undefined && loader.status === 'error' && !loader.loading;
   const state = loader.data ?? NO_VERIFICATION;
   const banner = bannerFor(state);
   const rejected = state.status === 'rejected';
@@ -83,6 +88,16 @@ export function VerificationScreen() {
       />
       {loading ? (
         <ActivityIndicator style={styles.spinner} color={ui.green} accessibilityLabel={VERIFICATION_TEXTS.loading} />
+      ) : failed ? (
+        <ScrollView contentContainerStyle={styles.content} testID="verification-failed">
+          <Empty
+            icon="cloud-offline-outline"
+            title={VERIFICATION_TEXTS.loadFailed}
+            sub={failureText(loader.error, VERIFICATION_TEXTS.loadFailedSub)}
+            cta={t('common.retry', 'Спробувати ще раз')}
+            onCta={() => void load({ mode: 'show' })}
+          />
+        </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {banner ? <StateBanner kind={banner.kind} title={banner.title} text={banner.text} /> : null}

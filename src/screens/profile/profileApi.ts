@@ -2,7 +2,7 @@
 // the name editor's save and the identity check. Replies are read here into plain values.
 import { api, isApiError } from '../../core/api';
 import { appendPhoto } from '../../core/photoPart';
-import { accept, filled, filledOnly, isRefused, rec, record, str, unwrap, type Rec } from '../../core/reply';
+import { accept, filled, filledOnly, isRefused, rec, record, refusal, RefusedError, str, unwrap, type Rec } from '../../core/reply';
 
 export const ME_PATH = '/api/v1/auth/me';
 export const UPDATE_ME_PATH = '/api/v1/me';
@@ -91,15 +91,14 @@ export function readVerification(reply: unknown): Verification | null {
 }
 
 /**
- * The check's state: none for a reply without `ok` true (the screen shows the form as for
- * "none"), and "none" when the request fails.
+ * The check's state. A request that fails, or a reply without `ok` true, throws: the state is then
+ * unknown, and the screen must not offer the form as if no document had been sent.
  */
-export async function loadVerification(): Promise<Verification | null> {
-  try {
-    return readVerification(await api.get(VERIFICATION_PATH));
-  } catch {
-    return NO_VERIFICATION;
-  }
+export async function loadVerification(): Promise<Verification> {
+  const reply = await api.get(VERIFICATION_PATH);
+  const state = readVerification(reply);
+  if (state === null) throw new RefusedError(refusal(reply) ?? '', rec(reply));
+  return state;
 }
 
 export type SubmitOutcome = { ok: true; status: string } | { ok: false; message: string };

@@ -51,6 +51,8 @@ export const VERIFICATION_TEXTS = Object.freeze({
   verifiedOn: 'Підтверджено {{date}}',
   sentOn: 'Надіслано {{date}}',
   pendingText: 'Зазвичай до 1 робочого дня. Повідомимо, щойно підтримка перевірить документ.',
+  loadFailed: 'Не вдалося завантажити стан верифікації',
+  loadFailedSub: 'Перевірте звʼязок і спробуйте ще раз.',
 });
 
 /** A text with its "{{name}}" markers filled in. */
