@@ -21,6 +21,16 @@ jest.mock('../screens/leads/lead/OrderLeadScreen', () => ({ OrderLeadScreen: moc
 jest.mock('../screens/leads/chats/ChatsScreen', () => ({ ChatsScreen: mockScreen('chats screen') }));
 jest.mock('../screens/leads/planner/PlannerScreen', () => ({ PlannerScreen: mockScreen('planner screen') }));
 jest.mock('./Tabs', () => ({ Tabs: mockScreen('tabs screen') }));
+// These two record when their module is evaluated.
+const mockEvaluated: string[] = [];
+jest.mock('../screens/profile/ReviewsScreen', () => {
+  mockEvaluated.push('reviews');
+  return { ReviewsScreen: mockScreen('reviews screen') };
+});
+jest.mock('../screens/support/FaqScreen', () => {
+  mockEvaluated.push('faq');
+  return { FaqScreen: mockScreen('faq screen') };
+});
 
 const mockPush = {
   registerPushToken: jest.fn(async () => {}),
@@ -191,6 +201,16 @@ describe('the route table', () => {
     const byName = Object.fromEntries(SIGNED_IN_ROUTES.map((r) => [r.name, r.component]));
     expect(byName.OrderDetail).toBe(byName.OrderLead);
     expect(byName.TopUp).toBe(byName.Balance);
+  });
+
+  it('evaluates a screen outside the tab bar only when its route is first drawn', async () => {
+    expect(mockEvaluated).toEqual([]);
+    store.set('@tessik_token', 'demo-master-token');
+    await start();
+    expect(mockEvaluated).toEqual([]);
+    await act(async () => navigationRef.navigate('Reviews'));
+    expect(screen.getByText('reviews screen')).toBeTruthy();
+    expect(mockEvaluated).toEqual(['reviews']);
   });
 
   it('lists the signed-out routes in order', () => {
