@@ -55,9 +55,9 @@ const MyLocationScreen = lazyScreen(() => import('../screens/profile/MyLocationS
 const MyServicesScreen = lazyScreen(() => import('../screens/profile/MyServicesScreen'), 'MyServicesScreen');
 const ReviewsScreen = lazyScreen(() => import('../screens/profile/ReviewsScreen'), 'ReviewsScreen');
 const SelectCategoriesScreen = lazyScreen(() => import('../screens/profile/SelectCategoriesScreen'), 'SelectCategoriesScreen');
-const ServicesLocationScreen = lazyScreen(() => import('../screens/profile/ServicesLocationScreen'), 'ServicesLocationScreen');
+const ServicesLocationScreen = lazyScreen(() => import('../screens/profile/zoneScreens'), 'ServicesLocationScreen');
 const VerificationScreen = lazyScreen(() => import('../screens/profile/VerificationScreen'), 'VerificationScreen');
-const WorkAreaScreen = lazyScreen(() => import('../screens/profile/WorkAreaScreen'), 'WorkAreaScreen');
+const WorkAreaScreen = lazyScreen(() => import('../screens/profile/zoneScreens'), 'WorkAreaScreen');
 const AccountManagementScreen = lazyScreen(() => import('../screens/settings/AccountManagementScreen'), 'AccountManagementScreen');
 const InviteMastersScreen = lazyScreen(() => import('../screens/settings/InviteMastersScreen'), 'InviteMastersScreen');
 const NewsScreen = lazyScreen(() => import('../screens/settings/NewsScreen'), 'NewsScreen');
