@@ -96,6 +96,40 @@ describe('LeadFeedScreen loading', () => {
     expect(screen.getByText('Доступно')).toBeTruthy();
   });
 
+  it('asks for the first page while it first draws, before any effect, and sends it once', async () => {
+    const asked: string[] = [];
+    function Probe() {
+      const { useEffect } = require('react');
+      useEffect(() => {
+        asked.push(...pending.map((p) => p.path));
+      }, []);
+      return null;
+    }
+    // The probe's effect runs before every effect of the screen drawn after it.
+    render(
+      <>
+        <Probe />
+        <LeadFeedScreen />
+      </>,
+    );
+    expect(asked).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([5, 4]));
+    expect(titles()).toEqual(['5', '4']);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the focus when it first draws unfocused (below a screen opened by a link)', async () => {
+    setFocused(false);
+    render(<LeadFeedScreen />);
+    await act(async () => {});
+    expect(pending).toEqual([]);
+    await act(async () => setFocused(true));
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([7]));
+    expect(titles()).toEqual(['7']);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it('re-reads the head every 30 seconds, merging a new lead and updating the badge', async () => {
     render(<LeadFeedScreen />);
     await answer(page([12, 11, 10], 10, { new_total: 1 }));

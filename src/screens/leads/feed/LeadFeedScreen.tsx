@@ -31,6 +31,16 @@ const FOOTER = <View style={{ height: 16 }} />;
 
 type Loaded = { mode: FeedMode; reply: FeedReply };
 
+/** The value for the first call, none for every later one. */
+function once<T>(value: T | null): () => T | null {
+  let left = value;
+  return () => {
+    const taken = left;
+    left = null;
+    return taken;
+  };
+}
+
 export function LeadFeedScreen() {
   const ui = useUI();
   const s = useMemo(() => makeStyles(ui), [ui]);
@@ -55,11 +65,22 @@ export function LeadFeedScreen() {
     if (mode !== 'more') setFeedCount(feedBadge(reply, next.items));
   }, []);
 
+  // The first page is asked for as the screen first draws while focused, so that the request is
+  // on its way while the rest of the start-up tree draws; the first full reload takes that reply.
+  const [takeEarly] = useState(() => {
+    const reply = navigation.isFocused?.() ? getFeedPage(feedPath('reset', 0, null)) : null;
+    // a failure is met by the reload that takes it
+    reply?.catch(() => undefined);
+    return once(reply);
+  });
+
   const fetchPage = useCallback(async (mode: FeedMode): Promise<Loaded> => {
-    const reply = await getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current));
+    const early = takeEarly();
+    const first = mode === 'reset' ? early : null;
+    const reply = await (first ?? getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current)));
     if (!reply || reply.ok !== true) throw new RefusedError('', rec(reply));
     return { mode, reply };
-  }, []);
+  }, [takeEarly]);
 
   const onApplied = useCallback((loaded: Loaded) => apply(loaded.mode, loaded.reply), [apply]);
 
