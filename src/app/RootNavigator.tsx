@@ -19,6 +19,7 @@ import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
+import { takeTokenRead, type TokenRead } from './tokenAtStart';
 import { Tabs } from './Tabs';
 
 /** Every route: no header (screens draw their own), the card slides in from the right, swipe back from the left edge. */
@@ -146,9 +147,18 @@ function usePushWhileSignedIn(signedIn: boolean): void {
   }, [signedIn]);
 }
 
+/** The state that a token read gives: a failed read counts as no token (the spinner has no other way out). */
+function fromAnswer(answer: TokenRead['answer']): SignIn {
+  if (!answer) return 'unknown';
+  return 'token' in answer && answer.token ? 'signedIn' : 'signedOut';
+}
+
 export function RootNavigator() {
   const ui = useUI();
-  const [signIn, setSignIn] = useState<SignIn>('unknown');
+  // The entry's read of the token, when it started one: its answer, when it has already come,
+  // decides the first drawing, so no spinner is drawn for it.
+  const [early] = useState(takeTokenRead);
+  const [signIn, setSignIn] = useState<SignIn>(() => fromAnswer(early?.answer));
   const theme = useMemo(() => navigationTheme(ui), [ui]);
 
   useEffect(() => {
@@ -158,8 +168,7 @@ export function RootNavigator() {
     const decide = (next: SignIn) => {
       if (alive) setSignIn((current) => (current === 'unknown' ? next : current));
     };
-    // A token that cannot be read counts as none: the spinner has no other way out.
-    getToken().then(
+    (early?.promise ?? getToken()).then(
       (token) => decide(token ? 'signedIn' : 'signedOut'),
       () => decide('signedOut'),
     );
@@ -168,7 +177,7 @@ export function RootNavigator() {
       setUnauthorizedHandler(null);
       setAuthorizedHandler(null);
     };
-  }, []);
+  }, [early]);
 
   usePushWhileSignedIn(signIn === 'signedIn');
 
