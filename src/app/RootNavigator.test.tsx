@@ -5,7 +5,7 @@ import { AppState, Linking } from 'react-native';
 import { forceLogout, notifyAuthorized } from '../core/api';
 import { ThemeProvider } from '../ui';
 import { navigationRef } from './navigationRef';
-import { readTokenAtStart } from './tokenAtStart';
+import { readTokenAtStart } from './startup';
 import { fullScreenModalOptions, RootNavigator, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, stackScreenOptions } from './RootNavigator';
 
 // Screens are drawn as their names; this test is about the navigator around them.

@@ -19,7 +19,7 @@ import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
-import { takeTokenRead, type TokenRead } from './tokenAtStart';
+import { takeTokenRead, type TokenRead } from './startup';
 import { Tabs } from './Tabs';
 
 /** Every route: no header (screens draw their own), the card slides in from the right, swipe back from the left edge. */

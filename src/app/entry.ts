@@ -5,7 +5,7 @@ import { API_URL } from '../core/country';
 import { androidChannelsReady } from '../core/push';
 import { widthFactor } from '../ui';
 import { App } from './App';
-import { readTokenAtStart } from './tokenAtStart';
+import { readTokenAtStart } from './startup';
 
 /**
  * By the time the root view is registered: the server's base URL is fixed, the window width is

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { api } from '../../../core/api';
 import { getFeedCount, setFeedCount } from '../../../core/store';
 import type { FeedItem, FeedReply } from './feedMerge';
-import { FEED_POLL_MS, LeadFeedScreen, STALE_HEAD_MS } from './LeadFeedScreen';
+import { FEED_POLL_MS, LeadFeedScreen, STALE_HEAD_MS, startFirstFeedPage } from './LeadFeedScreen';
 import { nav, resetNav, setFocused } from '../navMock.testutil';
 
 jest.mock('@react-navigation/native', () => require('../navMock.testutil').navMockModule());
@@ -116,6 +116,27 @@ describe('LeadFeedScreen loading', () => {
     await answer(page([5, 4]));
     expect(titles()).toEqual(['5', '4']);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the first page asked for at start-up, before it existed, in place of asking again', async () => {
+    startFirstFeedPage();
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([9, 8]));
+    render(<LeadFeedScreen />);
+    await act(async () => {});
+    expect(titles()).toEqual(['9', '8']);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a page asked for at start-up when it first draws unfocused, and asks again on focus', async () => {
+    startFirstFeedPage();
+    await answer(page([9]));
+    setFocused(false);
+    render(<LeadFeedScreen />);
+    await act(async () => setFocused(true));
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([3]));
+    expect(titles()).toEqual(['3']);
   });
 
   it('waits for the focus when it first draws unfocused (below a screen opened by a link)', async () => {

@@ -1,6 +1,9 @@
-// The stored token is read as the app loads, before the first drawing: the root navigator takes
-// this read (and its answer, when it has come already) in place of starting its own.
+// What starts as the app loads, before the first drawing. The stored token is read: the root
+// navigator takes this read (and its answer, when it has come already) in place of starting its
+// own. With a token, and when the start shows the feed, the feed's first page is asked for at once.
 import { getToken } from '../core/api';
+import { startFirstFeedPage } from '../screens/leads/feed/LeadFeedScreen';
+import { startsOnFeed } from './startsOnFeed';
 
 export type TokenRead = {
   promise: Promise<string | null>;
@@ -14,7 +17,10 @@ let started: TokenRead | null = null;
 export function readTokenAtStart(): void {
   const read: TokenRead = { promise: getToken() };
   read.promise.then(
-    (token) => (read.answer = { token }),
+    (token) => {
+      read.answer = { token };
+      if (token && startsOnFeed()) startFirstFeedPage();
+    },
     () => (read.answer = { failed: true }),
   );
   started = read;
