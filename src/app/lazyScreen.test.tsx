@@ -55,7 +55,7 @@ describe('a screen loaded on first use', () => {
   });
 
   it.each([
-    ['a module without that export', () => Promise.resolve({ Other: Greeting }), /no screen Greeting/],
+    ['a module without that export', () => Promise.resolve({ Other: Greeting }), /no part Greeting/],
     ['a chunk that fails to load', () => Promise.reject(new Error('chunk failed')), /chunk failed/],
   ])('passes %s on to the nearest error boundary', async (_name, load, message) => {
     const seen: unknown[] = [];

@@ -15,6 +15,7 @@ export {
 export type { FontScale } from './fontScale';
 export { Text, TextInput, scaledStyle } from './Text';
 export { LoadingBar } from './LoadingBar';
+export { lazyPart } from './lazyPart';
 export { Btn, PressableScale, Sheet, Empty, StatusPill, statusCfg, statusColors, KAV } from './kit';
 export type { IconName, BtnVariant } from './kit';
 export { absUrl } from './absUrl';
