@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Only the unit tests add a plugin; every other build shares one cached config.
+  const underJest = api.caller((caller) => !!caller && caller.bundler === 'jest');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [require.resolve('./jest/syncImport')] : [],
+  };
 };

@@ -37,6 +37,11 @@ function bundleSizes() {
   const gz = web.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f)).length, 0);
   const all = files(path.join(out, 'web'), ['']).reduce((s, f) => s + fs.statSync(f).size, 0);
   console.log(`web JavaScript: ${kb(raw)} raw, ${kb(gz)} gzipped (${web.length} file(s)); whole web build ${kb(all)}`);
+  // What index.html loads; the other chunks are fetched when their screen is first opened.
+  const html = fs.readFileSync(path.join(out, 'web', 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(out, 'web', m[1]));
+  const startGz = start.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f)).length, 0);
+  console.log(`web JavaScript at start-up: ${kb(start.reduce((s, f) => s + fs.statSync(f).size, 0))} raw, ${kb(startGz)} gzipped (${start.length} file(s))`);
   const android = files(exportFor('android'), ['.hbc', '.js']);
   const a = android.reduce((s, f) => s + fs.statSync(f).size, 0);
   console.log(`android bundle (Hermes bytecode): ${kb(a)} (${android.length} file(s))`);
@@ -45,6 +50,11 @@ function bundleSizes() {
 bundleSizes();
 for (const f of fs.readdirSync(path.join(__dirname, 'bench')).filter((n) => n.endsWith('.js')).sort()) {
   console.log(`\n== ${f.replace(/\.js$/, '')} ==`);
-  const r = spawnSync(process.execPath, [path.join(__dirname, 'bench', f)], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [path.join(__dirname, 'bench', f)], {
+    cwd: root,
+    stdio: 'inherit',
+    // the Android export above serves the start-up bench too
+    env: { ...process.env, BENCH_ANDROID_DIR: path.join(out, 'android') },
+  });
   if (r.status !== 0) process.exitCode = 1;
 }

@@ -5,6 +5,7 @@ import { AppState, Linking } from 'react-native';
 import { forceLogout, notifyAuthorized } from '../core/api';
 import { ThemeProvider } from '../ui';
 import { navigationRef } from './navigationRef';
+import { readTokenAtStart } from './startup';
 import { fullScreenModalOptions, RootNavigator, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, stackScreenOptions } from './RootNavigator';
 
 // Screens are drawn as their names; this test is about the navigator around them.
@@ -21,6 +22,16 @@ jest.mock('../screens/leads/lead/OrderLeadScreen', () => ({ OrderLeadScreen: moc
 jest.mock('../screens/leads/chats/ChatsScreen', () => ({ ChatsScreen: mockScreen('chats screen') }));
 jest.mock('../screens/leads/planner/PlannerScreen', () => ({ PlannerScreen: mockScreen('planner screen') }));
 jest.mock('./Tabs', () => ({ Tabs: mockScreen('tabs screen') }));
+// These two record when their module is evaluated.
+const mockEvaluated: string[] = [];
+jest.mock('../screens/profile/ReviewsScreen', () => {
+  mockEvaluated.push('reviews');
+  return { ReviewsScreen: mockScreen('reviews screen') };
+});
+jest.mock('../screens/support/FaqScreen', () => {
+  mockEvaluated.push('faq');
+  return { FaqScreen: mockScreen('faq screen') };
+});
 
 const mockPush = {
   registerPushToken: jest.fn(async () => {}),
@@ -80,6 +91,38 @@ describe('the root navigator', () => {
     expect(mockPush.listening.at(-1)).toBe(true);
     await act(async () => appState.forEach((f) => f('active')));
     expect(mockPush.syncPushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the tabs at once, with no spinner, when the read the entry started has answered', async () => {
+    store.set('@tessik_token', 'demo-master-token');
+    readTokenAtStart();
+    await act(async () => {});
+    const reads = (SecureStore.getItemAsync as jest.Mock).mock.calls.length;
+    render(
+      <ThemeProvider>
+        <RootNavigator />
+      </ThemeProvider>,
+    );
+    expect(screen.queryByTestId('boot-spinner')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByText('tabs screen')).toBeTruthy();
+    expect((SecureStore.getItemAsync as jest.Mock).mock.calls.length).toBe(reads);
+    expect(mockPush.registerPushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner while the read the entry started is on its way, and takes its answer', async () => {
+    let answer: (v: string | null) => void = () => {};
+    (SecureStore.getItemAsync as jest.Mock).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    readTokenAtStart();
+    render(
+      <ThemeProvider>
+        <RootNavigator />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('boot-spinner')).toBeTruthy();
+    await act(async () => answer(null));
+    expect(screen.getByText('welcome screen')).toBeTruthy();
+    expect(SecureStore.getItemAsync).toHaveBeenCalledTimes(1);
   });
 
   it('counts a stored token that cannot be read as signed out', async () => {
@@ -191,6 +234,16 @@ describe('the route table', () => {
     const byName = Object.fromEntries(SIGNED_IN_ROUTES.map((r) => [r.name, r.component]));
     expect(byName.OrderDetail).toBe(byName.OrderLead);
     expect(byName.TopUp).toBe(byName.Balance);
+  });
+
+  it('evaluates a screen outside the tab bar only when its route is first drawn', async () => {
+    expect(mockEvaluated).toEqual([]);
+    store.set('@tessik_token', 'demo-master-token');
+    await start();
+    expect(mockEvaluated).toEqual([]);
+    await act(async () => navigationRef.navigate('Reviews'));
+    expect(screen.getByText('reviews screen')).toBeTruthy();
+    expect(mockEvaluated).toEqual(['reviews']);
   });
 
   it('lists the signed-out routes in order', () => {

@@ -12,38 +12,8 @@ import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { getToken, setAuthorizedHandler, setUnauthorizedHandler } from '../core/api';
 import { flushPendingPushNavigation, registerPushToken, syncPushToken, usePushNavigation } from '../core/push';
 import { syncNavigationBar } from '../core/updates';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { BalanceScreen } from '../screens/balance/BalanceScreen';
-import { TopUpSimpleScreen } from '../screens/balance/TopUpSimpleScreen';
-import { TransactionsScreen } from '../screens/balance/TransactionsScreen';
-import { ChatsScreen } from '../screens/leads/chats/ChatsScreen';
-import { OrderLeadScreen } from '../screens/leads/lead/OrderLeadScreen';
-import { PlannerScreen } from '../screens/leads/planner/PlannerScreen';
-import { AboutMeScreen } from '../screens/profile/AboutMeScreen';
-import { BusinessCardScreen } from '../screens/profile/BusinessCardScreen';
-import { EditNameScreen } from '../screens/profile/EditNameScreen';
-import { MyLocationScreen } from '../screens/profile/MyLocationScreen';
-import { MyServicesScreen } from '../screens/profile/MyServicesScreen';
-import { ReviewsScreen } from '../screens/profile/ReviewsScreen';
-import { SelectCategoriesScreen } from '../screens/profile/SelectCategoriesScreen';
-import { ServicesLocationScreen } from '../screens/profile/ServicesLocationScreen';
-import { VerificationScreen } from '../screens/profile/VerificationScreen';
-import { WorkAreaScreen } from '../screens/profile/WorkAreaScreen';
-import { AccountManagementScreen } from '../screens/settings/AccountManagementScreen';
-import { InviteMastersScreen } from '../screens/settings/InviteMastersScreen';
-import { NewsScreen } from '../screens/settings/NewsScreen';
-import { NotificationPrefsScreen } from '../screens/settings/NotificationPrefsScreen';
-import { AboutUsScreen } from '../screens/support/AboutUsScreen';
-import { FaqScreen } from '../screens/support/FaqScreen';
-import { HelpCenterScreen } from '../screens/support/HelpCenterScreen';
-import { SupportAdminChatScreen } from '../screens/support/SupportAdminChatScreen';
-import { SupportAdminScreen } from '../screens/support/SupportAdminScreen';
-import { SupportChatScreen } from '../screens/support/SupportChatScreen';
-import { SupportTicketScreen } from '../screens/support/SupportTicketScreen';
 import { lightUI, useUI, type UI } from '../ui';
-import { ChatScreen } from './ChatScreen';
-import { FallbackScreen } from './FallbackScreen';
+import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { registerPushNavigation } from './pushNavigation';
@@ -51,6 +21,7 @@ import { screenBoundaryLayout } from './ScreenBoundary';
 import { screenTitle } from './screenTitles';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
+import { takeTokenRead, type TokenRead } from './startup';
 import { Tabs } from './Tabs';
 
 /** Every route: no header (screens draw their own), the card slides in from the right, swipe back from the left edge. */
@@ -70,6 +41,39 @@ export const fullScreenModalOptions: StackNavigationOptions = {
 };
 
 const modal: StackNavigationOptions = { ...stackScreenOptions, ...fullScreenModalOptions };
+
+// Every screen but the tab bar is loaded on its first drawing.
+const LoginScreen = lazyScreen(() => import('../screens/auth/LoginScreen'), 'LoginScreen');
+const RegisterScreen = lazyScreen(() => import('../screens/auth/RegisterScreen'), 'RegisterScreen');
+const BalanceScreen = lazyScreen(() => import('../screens/balance/BalanceScreen'), 'BalanceScreen');
+const TopUpSimpleScreen = lazyScreen(() => import('../screens/balance/TopUpSimpleScreen'), 'TopUpSimpleScreen');
+const TransactionsScreen = lazyScreen(() => import('../screens/balance/TransactionsScreen'), 'TransactionsScreen');
+const ChatsScreen = lazyScreen(() => import('../screens/leads/chats/ChatsScreen'), 'ChatsScreen');
+const OrderLeadScreen = lazyScreen(() => import('../screens/leads/lead/OrderLeadScreen'), 'OrderLeadScreen');
+const PlannerScreen = lazyScreen(() => import('../screens/leads/planner/PlannerScreen'), 'PlannerScreen');
+const AboutMeScreen = lazyScreen(() => import('../screens/profile/AboutMeScreen'), 'AboutMeScreen');
+const BusinessCardScreen = lazyScreen(() => import('../screens/profile/BusinessCardScreen'), 'BusinessCardScreen');
+const EditNameScreen = lazyScreen(() => import('../screens/profile/EditNameScreen'), 'EditNameScreen');
+const MyLocationScreen = lazyScreen(() => import('../screens/profile/MyLocationScreen'), 'MyLocationScreen');
+const MyServicesScreen = lazyScreen(() => import('../screens/profile/MyServicesScreen'), 'MyServicesScreen');
+const ReviewsScreen = lazyScreen(() => import('../screens/profile/ReviewsScreen'), 'ReviewsScreen');
+const SelectCategoriesScreen = lazyScreen(() => import('../screens/profile/SelectCategoriesScreen'), 'SelectCategoriesScreen');
+const ServicesLocationScreen = lazyScreen(() => import('../screens/profile/zoneScreens'), 'ServicesLocationScreen');
+const VerificationScreen = lazyScreen(() => import('../screens/profile/VerificationScreen'), 'VerificationScreen');
+const WorkAreaScreen = lazyScreen(() => import('../screens/profile/zoneScreens'), 'WorkAreaScreen');
+const AccountManagementScreen = lazyScreen(() => import('../screens/settings/AccountManagementScreen'), 'AccountManagementScreen');
+const InviteMastersScreen = lazyScreen(() => import('../screens/settings/InviteMastersScreen'), 'InviteMastersScreen');
+const NewsScreen = lazyScreen(() => import('../screens/settings/NewsScreen'), 'NewsScreen');
+const NotificationPrefsScreen = lazyScreen(() => import('../screens/settings/NotificationPrefsScreen'), 'NotificationPrefsScreen');
+const AboutUsScreen = lazyScreen(() => import('../screens/support/AboutUsScreen'), 'AboutUsScreen');
+const FaqScreen = lazyScreen(() => import('../screens/support/FaqScreen'), 'FaqScreen');
+const HelpCenterScreen = lazyScreen(() => import('../screens/support/HelpCenterScreen'), 'HelpCenterScreen');
+const SupportAdminChatScreen = lazyScreen(() => import('../screens/support/SupportAdminChatScreen'), 'SupportAdminChatScreen');
+const SupportAdminScreen = lazyScreen(() => import('../screens/support/SupportAdminScreen'), 'SupportAdminScreen');
+const SupportChatScreen = lazyScreen(() => import('../screens/support/SupportChatScreen'), 'SupportChatScreen');
+const SupportTicketScreen = lazyScreen(() => import('../screens/support/SupportTicketScreen'), 'SupportTicketScreen');
+const ChatScreen = lazyScreen(() => import('./ChatScreen'), 'ChatScreen');
+const FallbackScreen = lazyScreen(() => import('./FallbackScreen'), 'FallbackScreen');
 
 type RouteSpec<L> = { name: keyof L & RouteName; component: React.ComponentType<any>; modal?: boolean };
 
@@ -145,9 +149,18 @@ function usePushWhileSignedIn(signedIn: boolean): void {
   }, [signedIn]);
 }
 
+/** The state that a token read gives: a failed read counts as no token (the spinner has no other way out). */
+function fromAnswer(answer: TokenRead['answer']): SignIn {
+  if (!answer) return 'unknown';
+  return 'token' in answer && answer.token ? 'signedIn' : 'signedOut';
+}
+
 export function RootNavigator() {
   const ui = useUI();
-  const [signIn, setSignIn] = useState<SignIn>('unknown');
+  // The entry's read of the token, when it started one: its answer, when it has already come,
+  // decides the first drawing, so no spinner is drawn for it.
+  const [early] = useState(takeTokenRead);
+  const [signIn, setSignIn] = useState<SignIn>(() => fromAnswer(early?.answer));
   const theme = useMemo(() => navigationTheme(ui), [ui]);
 
   useEffect(() => {
@@ -157,8 +170,7 @@ export function RootNavigator() {
     const decide = (next: SignIn) => {
       if (alive) setSignIn((current) => (current === 'unknown' ? next : current));
     };
-    // A token that cannot be read counts as none: the spinner has no other way out.
-    getToken().then(
+    (early?.promise ?? getToken()).then(
       (token) => decide(token ? 'signedIn' : 'signedOut'),
       () => decide('signedOut'),
     );
@@ -167,7 +179,7 @@ export function RootNavigator() {
       setUnauthorizedHandler(null);
       setAuthorizedHandler(null);
     };
-  }, []);
+  }, [early]);
 
   usePushWhileSignedIn(signIn === 'signedIn');
 

@@ -7,12 +7,18 @@ import { setFeedCount } from '../core/store';
 import { setFontScale } from '../ui';
 import { feedBadgeText, tabBarHeight, Tabs } from './Tabs';
 
-// The tab screens are drawn as their names: this test is about the bar.
-jest.mock('../screens/leads/feed/LeadFeedScreen', () => ({ LeadFeedScreen: () => require('react').createElement(require('react-native').Text, null, 'feed screen') }));
-jest.mock('../screens/leads/sent/LeadSentScreen', () => ({ LeadSentScreen: () => require('react').createElement(require('react-native').Text, null, 'sent screen') }));
-jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: () => require('react').createElement(require('react-native').Text, null, 'profile screen') }));
-jest.mock('../screens/settings/SettingsScreen', () => ({ SettingsScreen: () => require('react').createElement(require('react-native').Text, null, 'settings screen') }));
-jest.mock('../screens/support/HelpScreen', () => ({ HelpScreen: () => require('react').createElement(require('react-native').Text, null, 'help screen') }));
+// The tab screens are drawn as their names: this test is about the bar. The modules of the tabs
+// beside the feed record when they are evaluated.
+const mockEvaluated: string[] = [];
+function mockTab(name: string, text: string) {
+  if (name !== 'LeadFeedScreen') mockEvaluated.push(text);
+  return { [name]: () => require('react').createElement(require('react-native').Text, null, text) };
+}
+jest.mock('../screens/leads/feed/LeadFeedScreen', () => mockTab('LeadFeedScreen', 'feed screen'));
+jest.mock('../screens/leads/sent/LeadSentScreen', () => mockTab('LeadSentScreen', 'sent screen'));
+jest.mock('../screens/profile/ProfileScreen', () => mockTab('ProfileScreen', 'profile screen'));
+jest.mock('../screens/settings/SettingsScreen', () => mockTab('SettingsScreen', 'settings screen'));
+jest.mock('../screens/support/HelpScreen', () => mockTab('HelpScreen', 'help screen'));
 
 const Stack = createStackNavigator();
 
@@ -29,6 +35,16 @@ function renderTabs(params?: object) {
 afterEach(() => act(() => setFeedCount(0)));
 
 describe('the tab bar', () => {
+  it('evaluates the other tabs only when each is first opened', async () => {
+    renderTabs();
+    await act(async () => {});
+    expect(screen.getByText('feed screen')).toBeTruthy();
+    expect(mockEvaluated).toEqual([]);
+    fireEvent.press(screen.getByText('Профіль'));
+    expect(screen.getByText('profile screen')).toBeTruthy();
+    expect(mockEvaluated).toEqual(['profile screen']);
+  });
+
   it('shows the five tabs in order and opens on the feed', async () => {
     renderTabs();
     await act(async () => {});

@@ -7,13 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppState } from '../core/store';
 import { LeadFeedScreen } from '../screens/leads/feed/LeadFeedScreen';
-import { LeadSentScreen } from '../screens/leads/sent/LeadSentScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { HelpScreen } from '../screens/support/HelpScreen';
 import { Text, useFontScale, useUI } from '../ui';
+import { lazyScreen } from './lazyScreen';
 import type { TabName, TabParamList } from './routes';
 import { screenBoundaryLayout } from './ScreenBoundary';
+
+// The feed is the first screen; the other tabs are loaded when first opened (the badge is the bar's).
+const LeadSentScreen = lazyScreen(() => import('../screens/leads/sent/LeadSentScreen'), 'LeadSentScreen');
+const ProfileScreen = lazyScreen(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
+const HelpScreen = lazyScreen(() => import('../screens/support/HelpScreen'), 'HelpScreen');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,9 +1,9 @@
 // The shared app state: the signed-in user, the header counters, my orders and the reviews,
 // held in memory with a set of subscribers, plus a small selector/dispatch shim for screens.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import * as Notifications from 'expo-notifications';
 
 import { api } from './api';
+import { pushDevice } from './pushDevice';
 import { finite, record, type Rec } from './reply';
 
 // ---------------------------------------------------------------------------------------------
@@ -290,7 +290,7 @@ const num = (v: unknown): number | undefined => finite(v) ?? undefined;
 
 function setIconBadge(n: number): void {
   try {
-    const pending = Notifications.setBadgeCountAsync(n) as unknown;
+    const pending = pushDevice.setBadgeCount(n) as unknown;
     if (pending && typeof (pending as Promise<unknown>).catch === 'function') {
       (pending as Promise<unknown>).catch(() => undefined);
     }

@@ -1,13 +1,21 @@
-// The white square that shows a QR code, else an error text, else a spinner.
+// The white square that shows a QR code, else an error text, else a spinner. The QR library (and
+// the vector drawing under it) is loaded with the first code, not with the screens' kit.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { lazyPart } from './lazyPart';
 import { rf } from './metrics';
 import { Text } from './Text';
 import { useUI } from './theme';
 
 export const QR_BOX = 210;
 export const QR_SIZE = 186;
+
+function QrPending() {
+  const ui = useUI();
+  return <ActivityIndicator color={ui.action} />;
+}
+
+const QRCode = lazyPart(() => import('react-native-qrcode-svg'), 'default', QrPending);
 
 /** The white square with a QR code, else an error text, else a spinner. */
 export function QrBox({ value, error }: { value: string | null; error: string | null }) {

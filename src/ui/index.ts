@@ -17,6 +17,7 @@ export { Text, TextInput, scaledStyle } from './Text';
 export { LoadingBar } from './LoadingBar';
 export { LoadFailed } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
+export { lazyPart } from './lazyPart';
 export { Btn, PressableScale, Sheet, Empty, StatusPill, statusCfg, statusColors, KAV } from './kit';
 export type { IconName, BtnVariant } from './kit';
 export { absUrl } from './absUrl';

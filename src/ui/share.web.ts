@@ -1,7 +1,5 @@
 // The browser's share sheet when it has one; otherwise the text is copied to the clipboard and the
 // user is told so. A dismissed share sheet is ignored.
-import * as Clipboard from 'expo-clipboard';
-
 import { Alert } from '../core/alert';
 
 export type ShareContent = { message: string; url?: string };
@@ -25,6 +23,8 @@ export async function shareText({ message, url }: ShareContent): Promise<void> {
     }
   }
   try {
+    // the clipboard module is loaded on the first copy, not at start-up
+    const Clipboard = await import('expo-clipboard');
     await Clipboard.setStringAsync(message);
     Alert.alert('Скопійовано', 'Текст із посиланням скопійовано — вставте його в повідомлення.');
   } catch {

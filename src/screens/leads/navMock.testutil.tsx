@@ -10,6 +10,7 @@ export const nav = {
   goBack: jest.fn(),
   canGoBack: jest.fn(() => true),
   replace: jest.fn(),
+  isFocused: jest.fn(() => focus.value),
 };
 
 const focus = { value: true, listeners: new Set<Listener>() };
@@ -27,6 +28,7 @@ export function resetNav(): void {
   nav.replace.mockReset();
   nav.canGoBack.mockReset();
   nav.canGoBack.mockImplementation(() => true);
+  nav.isFocused.mockClear();
 }
 
 function useFocused(): boolean {

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { api } from '../../../core/api';
 import { getFeedCount, setFeedCount } from '../../../core/store';
 import type { FeedItem, FeedReply } from './feedMerge';
-import { FEED_POLL_MS, LeadFeedScreen, STALE_HEAD_MS } from './LeadFeedScreen';
+import { FEED_POLL_MS, LeadFeedScreen, STALE_HEAD_MS, startFirstFeedPage } from './LeadFeedScreen';
 import { nav, resetNav, setFocused } from '../navMock.testutil';
 
 jest.mock('@react-navigation/native', () => require('../navMock.testutil').navMockModule());
@@ -94,6 +94,61 @@ describe('LeadFeedScreen loading', () => {
     expect(getFeedCount()).toBe(3);
     expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: false });
     expect(screen.getByText('Доступно')).toBeTruthy();
+  });
+
+  it('asks for the first page while it first draws, before any effect, and sends it once', async () => {
+    const asked: string[] = [];
+    function Probe() {
+      const { useEffect } = require('react');
+      useEffect(() => {
+        asked.push(...pending.map((p) => p.path));
+      }, []);
+      return null;
+    }
+    // The probe's effect runs before every effect of the screen drawn after it.
+    render(
+      <>
+        <Probe />
+        <LeadFeedScreen />
+      </>,
+    );
+    expect(asked).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([5, 4]));
+    expect(titles()).toEqual(['5', '4']);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the first page asked for at start-up, before it existed, in place of asking again', async () => {
+    startFirstFeedPage();
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([9, 8]));
+    render(<LeadFeedScreen />);
+    await act(async () => {});
+    expect(titles()).toEqual(['9', '8']);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a page asked for at start-up when it first draws unfocused, and asks again on focus', async () => {
+    startFirstFeedPage();
+    await answer(page([9]));
+    setFocused(false);
+    render(<LeadFeedScreen />);
+    await act(async () => setFocused(true));
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([3]));
+    expect(titles()).toEqual(['3']);
+  });
+
+  it('waits for the focus when it first draws unfocused (below a screen opened by a link)', async () => {
+    setFocused(false);
+    render(<LeadFeedScreen />);
+    await act(async () => {});
+    expect(pending).toEqual([]);
+    await act(async () => setFocused(true));
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([7]));
+    expect(titles()).toEqual(['7']);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('re-reads the head every 30 seconds, merging a new lead and updating the badge', async () => {

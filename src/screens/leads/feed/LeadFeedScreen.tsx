@@ -32,6 +32,38 @@ const FOOTER = <View style={{ height: 16 }} />;
 
 type Loaded = { mode: FeedMode; reply: FeedReply };
 
+/** A reply on its way that nobody may be waiting for yet: its failure is met by the load that takes it. */
+function quiet<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => undefined);
+  return reply;
+}
+
+let startedFirstPage: Promise<FeedReply | null> | null = null;
+
+/**
+ * Asks for the first page before the screen exists (at start-up, as soon as the token is read);
+ * the screen's first drawing takes it, or drops it when the screen is not focused then.
+ */
+export function startFirstFeedPage(): void {
+  startedFirstPage = quiet(getFeedPage(feedPath('reset', 0, null)));
+}
+
+function takeStartedFirstPage(): Promise<FeedReply | null> | null {
+  const started = startedFirstPage;
+  startedFirstPage = null;
+  return started;
+}
+
+/** The value for the first call, none for every later one. */
+function once<T>(value: T | null): () => T | null {
+  let left = value;
+  return () => {
+    const taken = left;
+    left = null;
+    return taken;
+  };
+}
+
 export function LeadFeedScreen() {
   const ui = useUI();
   const s = useMemo(() => makeStyles(ui), [ui]);
@@ -56,11 +88,21 @@ export function LeadFeedScreen() {
     if (mode !== 'more') setFeedCount(feedBadge(reply, next.items));
   }, []);
 
+  // The first page is asked for as the screen first draws while focused, so that the request is
+  // on its way while the rest of the start-up tree draws; the first full reload takes that reply.
+  const [takeEarly] = useState(() => {
+    const started = takeStartedFirstPage();
+    if (!navigation.isFocused?.()) return once<Promise<FeedReply | null>>(null);
+    return once(started ?? quiet(getFeedPage(feedPath('reset', 0, null))));
+  });
+
   const fetchPage = useCallback(async (mode: FeedMode): Promise<Loaded> => {
-    const reply = await getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current));
+    const early = takeEarly();
+    const first = mode === 'reset' ? early : null;
+    const reply = await (first ?? getFeedPage(feedPath(mode, itemsRef.current.length, cursorRef.current)));
     if (!reply || reply.ok !== true) throw new RefusedError('', rec(reply));
     return { mode, reply };
-  }, []);
+  }, [takeEarly]);
 
   const onApplied = useCallback((loaded: Loaded) => apply(loaded.mode, loaded.reply), [apply]);
 
