@@ -28,7 +28,8 @@ export function resetNav(): void {
   nav.replace.mockReset();
   nav.canGoBack.mockReset();
   nav.canGoBack.mockImplementation(() => true);
-  nav.isFocused.mockClear();
+  // A test may have put its own function in its place.
+  nav.isFocused = jest.fn(() => focus.value);
 }
 
 function useFocused(): boolean {
