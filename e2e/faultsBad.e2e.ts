@@ -1,11 +1,11 @@
 // The leads screens under a bad server, one class of fault at a time: fields of the wrong kind,
-// first loads that fail, requests that never answer, a purchase left running, a failed chat send.
+// first loads that fail, requests that never answer, a screen that throws, a purchase left running.
 // Each case checks that the app keeps its frame (no white page, the tab bar or the way back
 // there), shows no platform text, and ends in a state the master can act on.
 import type { Page } from 'playwright-core';
 
 import { answer, expectNoPlatformText, tab } from './faultKit';
-import { openSignedIn, until, useStack, type Stack } from './support';
+import { alertDialog, openSignedIn, until, useStack, type Stack } from './support';
 
 async function openByName(env: Stack, name: 'Planner' | 'Chats') {
   await env.page.addInitScript(() => {
@@ -140,6 +140,57 @@ describe('faults: the leads screens', () => {
     });
   });
 
+  describe('a screen that throws while drawing', () => {
+    /** Opens the feed with the browser build's hook asked for, then makes the named route fail to draw. */
+    async function withFault(env: Stack) {
+      await env.page.addInitScript(() => {
+        (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
+      });
+      await openSignedIn(env, '/');
+      await env.page.getByTestId('lead-card-1032').waitFor();
+      return (route: string | null) =>
+        env.page.evaluate((name) => {
+          (window as unknown as { __brenvoScreenFault: string | null }).__brenvoScreenFault = name;
+        }, route);
+    }
+
+    it('a tab shows its own error inside the frame; the other tabs work, and the retry draws it', async () => {
+      const fault = await withFault(env);
+      await fault('My');
+      await tab(env.page, 'Надіслані').click();
+      await env.page.getByText('Щось пішло не так').waitFor();
+      await env.page.getByText('Не вдалося показати цей екран').waitFor();
+      await tab(env.page, 'Доступно').waitFor();
+      await expectNoPlatformText(env.page);
+      // The other tabs keep working.
+      await tab(env.page, 'Доступно').click();
+      await env.page.getByTestId('lead-card-1032').waitFor();
+      await tab(env.page, 'Надіслані').click();
+      await env.page.getByText('Щось пішло не так').waitFor();
+      // Once the screen can draw again, the retry brings it back.
+      await fault(null);
+      await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+      await env.page.getByTestId('sent-card-1024').waitFor();
+      expect(await env.page.getByText('Щось пішло не так').count()).toBe(0);
+    });
+
+    it('a screen above the tabs shows its error with the way back to them', async () => {
+      const fault = await withFault(env);
+      await fault('OrderLead');
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.page.getByText('Щось пішло не так').waitFor();
+      await expectNoPlatformText(env.page);
+      await env.page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+      await env.page.getByTestId('lead-card-1032').waitFor();
+      await tab(env.page, 'Надіслані').waitFor();
+      expect(await env.page.getByText('Щось пішло не так').count()).toBe(0);
+      // The same lead opens as usual once it can draw.
+      await fault(null);
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.page.getByTestId('buy-button').waitFor();
+    });
+  });
+
   describe('a purchase left running', () => {
     it('the reopened lead shows it running, sends no second one, then shows the bought lead', async () => {
       await openSignedIn(env, '/');
@@ -155,6 +206,27 @@ describe('faults: the leads screens', () => {
       // The answer lands and the reopened screen shows the contact.
       await button.waitFor({ state: 'detached', timeout: 10000 });
       await env.page.getByTestId('lead-messages').waitFor();
+      expect(await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1032/buy' })).toHaveLength(1);
+      await expectNoPlatformText(env.page);
+    });
+
+    it('one that fails after the leave: the reopened lead tells why, and the button is free again', async () => {
+      await openSignedIn(env, '/');
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.api.fail({
+        method: 'POST',
+        path: '/api/v1/lead/1032/buy',
+        delayMs: 2500,
+        status: 400,
+        body: { error: 'insufficient_balance', message: 'Недостатньо коштів на балансі' },
+      });
+      await env.page.getByTestId('buy-button').click();
+      await env.page.getByLabel('Назад').first().click();
+      await env.page.getByTestId('lead-card-1032').click();
+      const dialog = alertDialog(env.page);
+      await dialog.getByText('Недостатньо коштів на балансі').waitFor({ timeout: 10000 });
+      await dialog.getByRole('button', { name: 'Скасувати' }).click();
+      await until(async () => (await env.page.getByTestId('buy-button').getAttribute('aria-disabled')) !== 'true', 'the buy button to be free');
       expect(await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1032/buy' })).toHaveLength(1);
       await expectNoPlatformText(env.page);
     });
