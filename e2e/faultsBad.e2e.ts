@@ -1,11 +1,12 @@
 // The leads screens under a bad server, one class of fault at a time: fields of the wrong kind,
-// first loads that fail, requests that never answer, a screen that throws, a purchase left running.
+// first loads that fail, requests that never answer, a stale list, a failed chat send, a screen
+// that throws, a purchase left running.
 // Each case checks that the app keeps its frame (no white page, the tab bar or the way back
 // there), shows no platform text, and ends in a state the master can act on.
 import type { Page } from 'playwright-core';
 
 import { answer, expectNoPlatformText, tab } from './faultKit';
-import { alertDialog, openSignedIn, until, useStack, type Stack } from './support';
+import { alertDialog, DEMO_TOKEN, openSignedIn, until, useStack, type Stack } from './support';
 
 async function openByName(env: Stack, name: 'Planner' | 'Chats') {
   await env.page.addInitScript(() => {
@@ -136,6 +137,50 @@ describe('faults: the leads screens', () => {
       expect(await env.page.getByText(text).count()).toBe(0);
       await env.page.clock.runFor(30000);
       await env.page.getByText(text).waitFor();
+      await expectNoPlatformText(env.page);
+    });
+  });
+
+  describe('a stale reply does not undo a newer edit', () => {
+    it('a Sent card set to "в роботі" while a list asked for before it is out keeps the new status', async () => {
+      await openSignedIn(env, '/zayavky');
+      const card = env.page.getByTestId('sent-card-1024');
+      await card.getByText('в роботі', { exact: true }).waitFor();
+      // The list as it stands now, before the edit, comes back late for the next read.
+      const res = await fetch(`${env.api.url}/api/v1/lead/my`, { headers: { Authorization: `Bearer ${DEMO_TOKEN}` } });
+      const before = (await res.json()) as Record<string, unknown>;
+      await env.api.fail({ method: 'GET', path: '/api/v1/lead/my', query: { archived: null }, status: 200, body: before, delayMs: 2500 });
+      const reads = (await env.api.log({ method: 'GET', pathname: '/api/v1/lead/my' })).length;
+      await tab(env.page, 'Доступно').click();
+      await tab(env.page, 'Надіслані').click();
+      await until(async () => (await env.api.log({ method: 'GET', pathname: '/api/v1/lead/my' })).length > reads, 'the reload');
+      await card.getByText('в роботі', { exact: true }).click();
+      await card.getByRole('button', { name: 'В роботі', exact: true }).waitFor();
+      await until(
+        async () => (await env.api.db()).orders.find((o: { id: number }) => o.id === 1024).purchases['101'].work_status === 'in_progress',
+        'the status to be stored',
+      );
+      // The late list has landed by now.
+      await env.page.waitForTimeout(3000);
+      expect(await card.getByRole('button', { name: 'В роботі', exact: true }).count()).toBe(1);
+      expect(await card.getByText('в роботі', { exact: true }).count()).toBe(0);
+    });
+  });
+
+  describe('nothing typed is lost', () => {
+    it('a lead chat send that fails keeps what was typed meanwhile, the failed text in front', async () => {
+      await openSignedIn(env, '/lead/1024');
+      await env.page.getByText('ВАША РОЗМОВА З КЛІЄНТОМ').waitFor();
+      const input = env.page.locator('textarea').last();
+      await env.api.fail({ method: 'POST', path: '/api/v1/lead/1024/messages', status: 500, raw: '<html>oops</html>', delayMs: 1500 });
+      await input.fill('Буду о 10:00');
+      await env.page.getByRole('button', { name: 'Надіслати', exact: true }).click();
+      await until(async () => (await input.inputValue()) === '', 'the field to clear');
+      await input.fill('І ще: візьму інструмент');
+      await alertDialog(env.page).getByText('Помилка мережі').waitFor();
+      expect(await input.inputValue()).toBe('Буду о 10:00\nІ ще: візьму інструмент');
+      await alertDialog(env.page).getByRole('button', { name: 'OK' }).click();
+      expect(await env.page.getByTestId('msg-own').count()).toBe(0);
       await expectNoPlatformText(env.page);
     });
   });
