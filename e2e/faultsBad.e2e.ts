@@ -125,9 +125,11 @@ describe('faults: the leads screens', () => {
 
   describe('a request that never answers', () => {
     it.each([
-      ['the Sent tab', 'sent', '/api/v1/lead/my', 'Не вдалося завантажити'],
-      ['the lead screen', 'lead', '/api/v1/lead/1024', 'Не вдалося завантажити заявку'],
-    ])('%s shows its no-answer state once the 30-second bound has passed', async (_n, at, path, text) => {
+      ['the Sent tab', 'sent', '/api/v1/lead/my', 'Не вдалося завантажити', 0],
+      ['the lead screen', 'lead', '/api/v1/lead/1024', 'Не вдалося завантажити заявку', 5000],
+      ['the chats list', 'chats', '/api/v1/chats', 'Не вдалося завантажити', 0],
+      ['the planner', 'planner', '/api/v1/lead/my', 'Не вдалося завантажити', 0],
+    ])('%s shows its no-answer state once the 30-second bound has passed', async (_n, at, path, text, pollMs) => {
       // Every read of the path hangs (a screen may ask more than once).
       await env.api.fail({ method: 'GET', path, delayMs: 120000, status: 200, body: { ok: true }, times: 20 });
       await env.page.clock.install();
@@ -135,9 +137,15 @@ describe('faults: the leads screens', () => {
       await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length >= 1, 'the request');
       await env.page.waitForTimeout(300);
       expect(await env.page.getByText(text).count()).toBe(0);
+      const asked = (await env.api.log({ method: 'GET', pathname: path })).length;
       await env.page.clock.runFor(30000);
       await env.page.getByText(text).waitFor();
       await expectNoPlatformText(env.page);
+      if (pollMs) {
+        // The hung read no longer holds the poll back: a tick after the bound asks again.
+        await env.page.clock.runFor(pollMs);
+        await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length > asked, 'the next poll');
+      }
     });
   });
 
