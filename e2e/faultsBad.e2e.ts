@@ -1,11 +1,12 @@
 // The leads screens under a bad server, one class of fault at a time: fields of the wrong kind,
-// first loads that fail, requests that never answer, a purchase left running, a failed chat send.
+// first loads that fail, requests that never answer, a stale list, a failed chat send, a screen
+// that throws, a purchase left running.
 // Each case checks that the app keeps its frame (no white page, the tab bar or the way back
 // there), shows no platform text, and ends in a state the master can act on.
 import type { Page } from 'playwright-core';
 
 import { answer, expectNoPlatformText, tab } from './faultKit';
-import { openSignedIn, until, useStack, type Stack } from './support';
+import { alertDialog, DEMO_TOKEN, openSignedIn, until, useStack, type Stack } from './support';
 
 async function openByName(env: Stack, name: 'Planner' | 'Chats') {
   await env.page.addInitScript(() => {
@@ -124,9 +125,11 @@ describe('faults: the leads screens', () => {
 
   describe('a request that never answers', () => {
     it.each([
-      ['the Sent tab', 'sent', '/api/v1/lead/my', 'Не вдалося завантажити'],
-      ['the lead screen', 'lead', '/api/v1/lead/1024', 'Не вдалося завантажити заявку'],
-    ])('%s shows its no-answer state once the 30-second bound has passed', async (_n, at, path, text) => {
+      ['the Sent tab', 'sent', '/api/v1/lead/my', 'Не вдалося завантажити', 0],
+      ['the lead screen', 'lead', '/api/v1/lead/1024', 'Не вдалося завантажити заявку', 5000],
+      ['the chats list', 'chats', '/api/v1/chats', 'Не вдалося завантажити', 0],
+      ['the planner', 'planner', '/api/v1/lead/my', 'Не вдалося завантажити', 0],
+    ])('%s shows its no-answer state once the 30-second bound has passed', async (_n, at, path, text, pollMs) => {
       // Every read of the path hangs (a screen may ask more than once).
       await env.api.fail({ method: 'GET', path, delayMs: 120000, status: 200, body: { ok: true }, times: 20 });
       await env.page.clock.install();
@@ -134,9 +137,110 @@ describe('faults: the leads screens', () => {
       await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length >= 1, 'the request');
       await env.page.waitForTimeout(300);
       expect(await env.page.getByText(text).count()).toBe(0);
+      const asked = (await env.api.log({ method: 'GET', pathname: path })).length;
       await env.page.clock.runFor(30000);
       await env.page.getByText(text).waitFor();
       await expectNoPlatformText(env.page);
+      if (pollMs) {
+        // The hung read no longer holds the poll back: a tick after the bound asks again.
+        await env.page.clock.runFor(pollMs);
+        await until(async () => (await env.api.log({ method: 'GET', pathname: path })).length > asked, 'the next poll');
+      }
+    });
+  });
+
+  describe('a stale reply does not undo a newer edit', () => {
+    it('a Sent card set to "в роботі" while a list asked for before it is out keeps the new status', async () => {
+      await openSignedIn(env, '/zayavky');
+      const card = env.page.getByTestId('sent-card-1024');
+      await card.getByText('в роботі', { exact: true }).waitFor();
+      // The list as it stands now, before the edit, comes back late for the next read.
+      const res = await fetch(`${env.api.url}/api/v1/lead/my`, { headers: { Authorization: `Bearer ${DEMO_TOKEN}` } });
+      const before = (await res.json()) as Record<string, unknown>;
+      await env.api.fail({ method: 'GET', path: '/api/v1/lead/my', query: { archived: null }, status: 200, body: before, delayMs: 2500 });
+      const reads = (await env.api.log({ method: 'GET', pathname: '/api/v1/lead/my' })).length;
+      await tab(env.page, 'Доступно').click();
+      await tab(env.page, 'Надіслані').click();
+      await until(async () => (await env.api.log({ method: 'GET', pathname: '/api/v1/lead/my' })).length > reads, 'the reload');
+      await card.getByText('в роботі', { exact: true }).click();
+      await card.getByRole('button', { name: 'В роботі', exact: true }).waitFor();
+      await until(
+        async () => (await env.api.db()).orders.find((o: { id: number }) => o.id === 1024).purchases['101'].work_status === 'in_progress',
+        'the status to be stored',
+      );
+      // The late list has landed by now.
+      await env.page.waitForTimeout(3000);
+      expect(await card.getByRole('button', { name: 'В роботі', exact: true }).count()).toBe(1);
+      expect(await card.getByText('в роботі', { exact: true }).count()).toBe(0);
+    });
+  });
+
+  describe('nothing typed is lost', () => {
+    it('a lead chat send that fails keeps what was typed meanwhile, the failed text in front', async () => {
+      await openSignedIn(env, '/lead/1024');
+      await env.page.getByText('ВАША РОЗМОВА З КЛІЄНТОМ').waitFor();
+      const input = env.page.locator('textarea').last();
+      await env.api.fail({ method: 'POST', path: '/api/v1/lead/1024/messages', status: 500, raw: '<html>oops</html>', delayMs: 1500 });
+      await input.fill('Буду о 10:00');
+      await env.page.getByRole('button', { name: 'Надіслати', exact: true }).click();
+      await until(async () => (await input.inputValue()) === '', 'the field to clear');
+      await input.fill('І ще: візьму інструмент');
+      await alertDialog(env.page).getByText('Помилка мережі').waitFor();
+      expect(await input.inputValue()).toBe('Буду о 10:00\nІ ще: візьму інструмент');
+      await alertDialog(env.page).getByRole('button', { name: 'OK' }).click();
+      expect(await env.page.getByTestId('msg-own').count()).toBe(0);
+      await expectNoPlatformText(env.page);
+    });
+  });
+
+  describe('a screen that throws while drawing', () => {
+    /** Opens the feed with the browser build's hook asked for, then makes the named route fail to draw. */
+    async function withFault(env: Stack) {
+      await env.page.addInitScript(() => {
+        (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
+      });
+      await openSignedIn(env, '/');
+      await env.page.getByTestId('lead-card-1032').waitFor();
+      return (route: string | null) =>
+        env.page.evaluate((name) => {
+          (window as unknown as { __brenvoScreenFault: string | null }).__brenvoScreenFault = name;
+        }, route);
+    }
+
+    it('a tab shows its own error inside the frame; the other tabs work, and the retry draws it', async () => {
+      const fault = await withFault(env);
+      await fault('My');
+      await tab(env.page, 'Надіслані').click();
+      await env.page.getByText('Щось пішло не так').waitFor();
+      await env.page.getByText('Не вдалося показати цей екран').waitFor();
+      await tab(env.page, 'Доступно').waitFor();
+      await expectNoPlatformText(env.page);
+      // The other tabs keep working.
+      await tab(env.page, 'Доступно').click();
+      await env.page.getByTestId('lead-card-1032').waitFor();
+      await tab(env.page, 'Надіслані').click();
+      await env.page.getByText('Щось пішло не так').waitFor();
+      // Once the screen can draw again, the retry brings it back.
+      await fault(null);
+      await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+      await env.page.getByTestId('sent-card-1024').waitFor();
+      expect(await env.page.getByText('Щось пішло не так').count()).toBe(0);
+    });
+
+    it('a screen above the tabs shows its error with the way back to them', async () => {
+      const fault = await withFault(env);
+      await fault('OrderLead');
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.page.getByText('Щось пішло не так').waitFor();
+      await expectNoPlatformText(env.page);
+      await env.page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+      await env.page.getByTestId('lead-card-1032').waitFor();
+      await tab(env.page, 'Надіслані').waitFor();
+      expect(await env.page.getByText('Щось пішло не так').count()).toBe(0);
+      // The same lead opens as usual once it can draw.
+      await fault(null);
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.page.getByTestId('buy-button').waitFor();
     });
   });
 
@@ -155,6 +259,27 @@ describe('faults: the leads screens', () => {
       // The answer lands and the reopened screen shows the contact.
       await button.waitFor({ state: 'detached', timeout: 10000 });
       await env.page.getByTestId('lead-messages').waitFor();
+      expect(await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1032/buy' })).toHaveLength(1);
+      await expectNoPlatformText(env.page);
+    });
+
+    it('one that fails after the leave: the reopened lead tells why, and the button is free again', async () => {
+      await openSignedIn(env, '/');
+      await env.page.getByTestId('lead-card-1032').click();
+      await env.api.fail({
+        method: 'POST',
+        path: '/api/v1/lead/1032/buy',
+        delayMs: 2500,
+        status: 400,
+        body: { error: 'insufficient_balance', message: 'Недостатньо коштів на балансі' },
+      });
+      await env.page.getByTestId('buy-button').click();
+      await env.page.getByLabel('Назад').first().click();
+      await env.page.getByTestId('lead-card-1032').click();
+      const dialog = alertDialog(env.page);
+      await dialog.getByText('Недостатньо коштів на балансі').waitFor({ timeout: 10000 });
+      await dialog.getByRole('button', { name: 'Скасувати' }).click();
+      await until(async () => (await env.page.getByTestId('buy-button').getAttribute('aria-disabled')) !== 'true', 'the buy button to be free');
       expect(await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1032/buy' })).toHaveLength(1);
       await expectNoPlatformText(env.page);
     });

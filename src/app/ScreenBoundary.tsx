@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n';
 import { Btn, rf, ScreenHeader, Text, useUI } from '../ui';
+import { screenFaultForTests } from './testHooks';
 
 type BoundaryProps = {
   /** A change of this value (new route params, a retry) draws the screen anew. */
@@ -39,6 +40,12 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   render(): ReactNode {
     return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
+}
+
+/** Fails while drawing when a browser test asked the route's screen to (never in the app). */
+function TestFault({ routeName }: { routeName: string }) {
+  if (screenFaultForTests(routeName)) throw new Error(`Screen fault asked for by a test: ${routeName}`);
+  return null;
 }
 
 type Nav = { canGoBack: () => boolean; goBack: () => void; addListener: (event: 'focus', cb: () => void) => () => void };
@@ -75,6 +82,7 @@ function BoundedScreen({ route, navigation, children }: { route: RouteProp<Param
         <ScreenError onRetry={retry} onBack={navigation.canGoBack() ? () => navigation.goBack() : null} />
       )}
     >
+      <TestFault routeName={route.name} />
       {children}
     </ScreenBoundary>
   );

@@ -4,3 +4,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { RootStackParamList } from './routes';
 
 export function exposeNavigationForTests(_ref: NavigationContainerRefWithCurrent<RootStackParamList>): void {}
+
+export function screenFaultForTests(_routeName: string): boolean {
+  return false;
+}

@@ -4,7 +4,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { RootStackParamList } from './routes';
 
 type Hooks = typeof import('./testHooks.web');
-type TestWindow = { __brenvoTestHooks?: unknown; __brenvoNavigation?: unknown };
+type TestWindow = { __brenvoTestHooks?: unknown; __brenvoNavigation?: unknown; __brenvoScreenFault?: unknown };
 
 const w = globalThis as unknown as TestWindow;
 const ref = { isReady: () => true } as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -20,6 +20,7 @@ function loadHooks(): Hooks {
 afterEach(() => {
   delete w.__brenvoTestHooks;
   delete w.__brenvoNavigation;
+  delete w.__brenvoScreenFault;
 });
 
 describe('the browser test hook', () => {
@@ -43,5 +44,18 @@ describe('the browser test hook', () => {
     w.__brenvoTestHooks = true;
     hooks.exposeNavigationForTests(ref);
     expect('__brenvoNavigation' in w).toBe(false);
+  });
+});
+
+describe('the screen fault hook', () => {
+  it.each([
+    ['an opted-in page that names the route: it fails', true, 'My', 'My', true],
+    ['an opted-in page that names another route: it draws', true, 'Feed', 'My', false],
+    ['a page that did not opt in: it draws', undefined, 'My', 'My', false],
+  ])('%s', (_label, optIn, named, route, fails) => {
+    if (optIn !== undefined) w.__brenvoTestHooks = optIn;
+    const hooks = loadHooks();
+    w.__brenvoScreenFault = named;
+    expect(hooks.screenFaultForTests(route)).toBe(fails);
   });
 });

@@ -94,18 +94,20 @@ export async function getMyLeads(query = ''): Promise<MyLeadsReply> {
 /** An edit of a bought lead in the Sent tab: a refusal, or the purchase the server now holds. */
 export type SentEdit = Refusal | { refused: false; purchase: Partial<MyLead> & Rec | null };
 
-function sentEdit(reply: unknown): SentEdit {
+/** The reply to a Sent card's edit; the purchase it carries holds only fields of their kind. */
+export function readSentEdit(reply: unknown): SentEdit {
   const r = rec(reply);
   if (r.ok === false) return { refused: true, message: words(r.message), code: null };
-  return { refused: false, purchase: record(r.purchase) as (Partial<MyLead> & Rec) | null };
+  const purchase = record(r.purchase);
+  return { refused: false, purchase: purchase ? (readPurchaseChange(purchase) as Partial<MyLead> & Rec) : null };
 }
 
 export async function postSentStatus(orderId: number, workStatus: string): Promise<SentEdit> {
-  return sentEdit(await api.post(`${lead(orderId)}/status`, { work_status: workStatus }));
+  return readSentEdit(await api.post(`${lead(orderId)}/status`, { work_status: workStatus }));
 }
 
 export async function postSentArchive(orderId: number, archived: boolean): Promise<SentEdit> {
-  return sentEdit(await api.post(`${lead(orderId)}/archive`, { archived }));
+  return readSentEdit(await api.post(`${lead(orderId)}/archive`, { archived }));
 }
 
 // ---- chats

@@ -3,7 +3,7 @@
 // list or a number that a screen would draw as "[object Object]" or throw on.
 import { render, screen } from '@testing-library/react-native';
 
-import { readChat } from './leadApi';
+import { readChat, readSentEdit } from './leadApi';
 import { OfferCard, readOfferMaster } from './lead/OfferCard';
 import { normalizeLead, readLeadMessage, readPurchase } from './leadTypes';
 import { readFeedItem } from './feed/feedMerge';
@@ -70,6 +70,17 @@ const AREAS: { area: string; read: Reader; base: Record<string, unknown>; texts:
     texts: ['client_name', 'client_full_name', 'client_phone', 'category', 'title', 'city', 'order_status', 'closed_text', 'last_message', 'last_message_at', 'work_status', 'planned_at'],
     numbers: [],
     flags: ['archived', 'refunded', 'chosen', 'status_locked', 'can_mark_done', 'has_review_qr'],
+  },
+  {
+    area: 'the purchase of a Sent card\'s edit reply',
+    read: (raw) => {
+      const edit = readSentEdit({ ok: true, purchase: raw });
+      return edit.refused ? null : (edit.purchase as Record<string, unknown> | null);
+    },
+    base: {},
+    texts: ['work_status'],
+    numbers: [],
+    flags: ['archived', 'status_locked', 'can_mark_done', 'can_ask_review'],
   },
   {
     area: 'the offer card (the master as the client sees them)',

@@ -203,14 +203,15 @@ describe('ChatsScreen', () => {
     expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: false });
   });
 
-  it('a reply with ok false keeps the list; pull-to-refresh reloads', async () => {
+  it('a reply with ok false keeps the list, while the news row follows its own reply; pull-to-refresh reloads', async () => {
     serve(chats, news);
     await draw();
-    serve({ ok: false }, news);
+    serve({ ok: false }, { ok: true, unread_count: 0, notifications: [{ title: 'Інша новина' }] });
     await act(async () => {
       screen.getByTestId('chats-list').props.refreshControl.props.onRefresh();
     });
     expect(screen.getByTestId('chat-row-13')).toBeTruthy();
+    expect(screen.getByText('Інша новина')).toBeTruthy();
     serve({ ok: true, chats: [] }, news);
     await act(async () => {
       screen.getByTestId('chats-list').props.refreshControl.props.onRefresh();

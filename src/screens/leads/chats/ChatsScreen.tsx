@@ -36,10 +36,10 @@ export function ChatsScreen() {
 
   const loader = useLoad<ChatsData>(async (shown) => {
     const { chats, news } = await getChatsAndNews();
-    // A chats reply that is no success fails the load: with nothing shown yet that is the
-    // error state, never "no conversations".
-    if (chats === null) throw new RefusedError('', {});
-    return { chats, news: news ?? shown?.news ?? NO_NEWS };
+    // A chats reply that is no success keeps the list shown (the news row still follows its own
+    // reply); with nothing shown yet it fails the load: the error state, never "no conversations".
+    if (chats === null && !shown) throw new RefusedError('', {});
+    return { chats: chats ?? shown?.chats ?? [], news: news ?? shown?.news ?? NO_NEWS };
   });
   // A focus while a load still runs sends nothing more.
   useFocusLoad(loader, { firstMode: 'quiet', skipFocusIfBusy: true });

@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { api } from '../../../core/api';
 import { emit } from '../../../core/bus';
+import { clearAppState } from '../../../core/store';
 import { OrderLeadScreen } from './OrderLeadScreen';
 
 jest.mock('@react-navigation/native', () => {
@@ -334,6 +335,78 @@ describe('a purchase in flight across a leave and a return', () => {
     await act(async () => replies[replies.length - 1].resolve(bought));
     expect(screen.getByText('+380971112205')).toBeTruthy();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  const meCalls = () => get.mock.calls.filter(([p]) => p === '/api/v1/auth/me').length;
+
+  it.each([
+    [
+      'no money: the reopened screen tells so and offers the top-up',
+      () => Object.assign(new Error('На балансі замало коштів'), { status: 400, code: 'insufficient_balance' }),
+      'Недостатньо коштів',
+      'На балансі замало коштів',
+      true,
+    ],
+    ['no answer: the reopened screen says so, and the button is free again', () => new TypeError('Network request failed'), 'Помилка', 'Помилка мережі', false],
+  ])('a purchase that fails after the leave, %s', async (_n, error, title, message, headerFollows) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const replies = leadReplies();
+    const buy = deferred();
+    post.mockImplementation(() => buy.promise);
+    renderScreen(2101);
+    const lead2101 = { ok: true, lead: { ...baseLead, order_id: 2101 } };
+    await act(async () => replies[0].resolve(lead2101));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    screen.unmount();
+    renderScreen(2101);
+    await act(async () => replies[replies.length - 1].resolve(lead2101));
+    const header = meCalls();
+    await act(async () => buy.reject(error()));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([title, message]);
+    expect(meCalls() - header).toBe(headerFollows ? 1 : 0);
+    for (const r of replies) r.resolve(lead2101);
+    await settle();
+    expect(screen.getByTestId('buy-button').props.accessibilityState).toMatchObject({ busy: false });
+    alert.mockRestore();
+  });
+
+  it('a purchase answered after the screen was left, with none open, still brings the header up to date', async () => {
+    const replies = leadReplies();
+    const buy = deferred();
+    post.mockImplementation(() => buy.promise);
+    renderScreen(2102);
+    await act(async () => replies[0].resolve({ ok: true, lead: { ...baseLead, order_id: 2102 } }));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    screen.unmount();
+    const header = meCalls();
+    await act(async () => buy.resolve({ ok: true }));
+    expect(meCalls() - header).toBe(1);
+  });
+
+  it('another sign-in forgets a purchase still out from before', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const replies = leadReplies();
+    const old = deferred();
+    post.mockImplementationOnce(() => old.promise).mockImplementation(() => new Promise(() => undefined));
+    renderScreen(2103);
+    const lead2103 = { ok: true, lead: { ...baseLead, order_id: 2103 } };
+    await act(async () => replies[0].resolve(lead2103));
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    screen.unmount();
+    act(() => clearAppState());
+    renderScreen(2103);
+    await act(async () => replies[replies.length - 1].resolve(lead2103));
+    expect(screen.getByTestId('buy-button').props.accessibilityState).toMatchObject({ busy: false });
+    // The old sign-in's answer reaches nothing of this one.
+    const loads = leadCalls().length;
+    await act(async () => old.reject(Object.assign(new Error('Вже куплено'), { status: 409, code: 'already_bought' })));
+    expect(alert).not.toHaveBeenCalled();
+    expect(leadCalls()).toHaveLength(loads);
+    // This master's own tap sends a purchase of its own.
+    fireEvent.press(screen.getByText('КУПИТИ КОНТАКТ · 40 грн'));
+    expect(post).toHaveBeenCalledTimes(2);
+    alert.mockRestore();
   });
 
   it('a purchase of another order does not hold this one', async () => {

@@ -22,11 +22,11 @@ import { ComplaintSheet } from './ComplaintSheet';
 import { dial, LeadChatInput, LeadMessages } from './LeadChat';
 import { Competitors, LeadBanners, LeadDetailsCard } from './LeadDetails';
 import { calendarEntry, canBuy as canBuyLead, complaintOutcome, copyText, type ReportReason } from './leadLogic';
-import { buyLead, dismissLead, reportLead, setLeadWorkStatus } from '../leadApi';
+import { buyLead, dismissLead, reportLead, setLeadWorkStatus, type Refusal } from '../leadApi';
 import { isBought, type Lead, type Purchase } from '../leadTypes';
 import { PlanVisitSheet } from '../PlanVisitSheet';
 import { PurchaseSection } from './PurchaseSection';
-import { onPurchaseChange, purchaseRunning, startPurchase, usePurchaseRunning } from './purchases';
+import { onPurchaseChange, startPurchase, usePurchaseRunning, type PurchaseOutcome } from './purchases';
 import { StatusPickerSheet } from '../statusWidgets';
 import { LeadLoadError } from './LeadLoadError';
 import { useLeadLoader } from './useLeadLoader';
@@ -170,27 +170,23 @@ export function OrderLeadScreen({ route, navigation }: Props) {
       alive.current = false;
     };
   }, []);
-  const buy = useAction(async () => {
-    const fromSheet = buySheetRef.current;
-    // One purchase per order at a time, also across a leave and a return to this screen.
-    const flight = startPurchase(orderId, () => buyLead(orderId));
-    if (!flight) return;
-    try {
-      const reply = await flight;
-      // Left meanwhile: a screen opened since on this order shows the outcome (it reloads).
-      if (!alive.current) return;
-      if (reply === true) {
-        setBuySheet(false);
-        void dispatch(fetchProfile());
-        await loadLead();
-        if (!fromSheet) scrollToEndSoon(150, true);
-      } else {
-        Alert.alert(errorTitle(), reply.message ?? tryAgain());
+
+  /** What the screen does with a purchase's answer (its own, or one whose screen was left). */
+  const showPurchaseOutcome = useCallback(
+    async (outcome: PurchaseOutcome<true | Refusal>, fromSheet: boolean) => {
+      if (outcome.ok) {
+        const reply = outcome.value;
+        if (reply === true) {
+          setBuySheet(false);
+          await loadLead();
+          if (!fromSheet) scrollToEndSoon(150, true);
+        } else {
+          Alert.alert(errorTitle(), reply.message ?? tryAgain());
+        }
+        return;
       }
-    } catch (e) {
-      if (!alive.current) return;
+      const e = outcome.error;
       if (isApiError(e) && e.code === 'insufficient_balance') {
-        void dispatch(fetchProfile());
         void loadLead();
         Alert.alert(t('lead.noFunds', 'Недостатньо коштів'), e.message, [
           { text: t('common.cancel', 'Скасувати'), style: 'cancel', onPress: () => setBuySheet(false) },
@@ -208,18 +204,49 @@ export function OrderLeadScreen({ route, navigation }: Props) {
           { text: t('common.ok', 'OK'), onPress: () => setBuySheet(false) },
         ]);
       }
+    },
+    [loadLead, navigation, scrollToEndSoon, setBuySheet],
+  );
+
+  const buy = useAction(async () => {
+    const fromSheet = buySheetRef.current;
+    // One purchase per order at a time, also across a leave and a return to this screen. The
+    // header's balance follows its answer even when the screen is gone by then.
+    const send = async () => {
+      try {
+        const reply = await buyLead(orderId);
+        if (reply === true) void dispatch(fetchProfile());
+        return reply;
+      } catch (e) {
+        if (isApiError(e) && e.code === 'insufficient_balance') void dispatch(fetchProfile());
+        throw e;
+      }
+    };
+    const flight = startPurchase(orderId, send, () => alive.current);
+    if (!flight) return;
+    let outcome: PurchaseOutcome<true | Refusal>;
+    try {
+      outcome = { ok: true, value: await flight };
+    } catch (error) {
+      outcome = { ok: false, error };
     }
+    // Left meanwhile: a screen opened since on this order shows the answer.
+    if (alive.current) await showPurchaseOutcome(outcome, fromSheet);
   });
   const purchaseElsewhere = usePurchaseRunning(orderId);
   const buying = buy.running || purchaseElsewhere;
   const { run: runBuy, isRunning: buyRunsHere } = buy;
-  // A purchase started by an earlier visit of this screen settled: its answer shows here.
+  // A purchase started by an earlier visit of this screen settled: its answer shows here (on one
+  // such screen); any other screen of the order reloads the lead.
   useEffect(
     () =>
-      onPurchaseChange(orderId, () => {
-        if (!purchaseRunning(orderId) && !buyRunsHere()) void loadLead();
+      onPurchaseChange(orderId, (settled) => {
+        if (!settled || buyRunsHere()) return;
+        if (settled.orphaned && settled.claim()) {
+          void showPurchaseOutcome(settled.outcome as PurchaseOutcome<true | Refusal>, true);
+        } else void loadLead();
       }),
-    [orderId, buyRunsHere, loadLead],
+    [orderId, buyRunsHere, loadLead, showPurchaseOutcome],
   );
   const buyContact = useCallback(() => {
     if (leadRef.current) void runBuy();
