@@ -105,7 +105,7 @@ describe('faults: the leads screens', () => {
       await env.page.getByText('Не вдалося завантажити').waitFor();
       expect(await env.page.getByText(emptyText).count()).toBe(0);
       await expectNoPlatformText(env.page);
-      await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+      await env.page.getByRole('button', { name: 'Спробувати ще раз' }).click();
       await env.page.locator(shown.endsWith('-') ? `[data-testid^="${shown}"]` : `[data-testid="${shown}"]`).first().waitFor();
       expect(await env.page.getByText('Не вдалося завантажити').count()).toBe(0);
     });
@@ -117,7 +117,7 @@ describe('faults: the leads screens', () => {
       await env.page.getByText('Показати архів').click();
       await env.page.getByTestId('archive-load-failed').waitFor();
       expect(await env.page.getByText('Архів порожній').count()).toBe(0);
-      await env.page.getByTestId('archive-load-failed').getByRole('button', { name: 'Спробувати ще' }).click();
+      await env.page.getByTestId('archive-load-failed').getByRole('button', { name: 'Спробувати ще раз' }).click();
       await until(async () => (await env.page.getByTestId('archive-load-failed').count()) === 0, 'the archive to load');
       await expectNoPlatformText(env.page);
     });
@@ -222,7 +222,7 @@ describe('faults: the leads screens', () => {
       await env.page.getByText('Щось пішло не так').waitFor();
       // Once the screen can draw again, the retry brings it back.
       await fault(null);
-      await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+      await env.page.getByRole('button', { name: 'Спробувати ще раз' }).click();
       await env.page.getByTestId('sent-card-1024').waitFor();
       expect(await env.page.getByText('Щось пішло не так').count()).toBe(0);
     });

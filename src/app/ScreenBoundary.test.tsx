@@ -85,12 +85,12 @@ describe('a stack screen that throws while drawing', () => {
     expect(shown('lead 1')).toBe(false);
 
     // Still broken: the retry shows the error again, nothing escapes.
-    fireEvent.press(screen.getByText('Спробувати ще'));
+    fireEvent.press(screen.getByText('Спробувати ще раз'));
     await act(async () => {});
     expect(screen.getByText('Щось пішло не так')).toBeTruthy();
 
     broken.lead = false;
-    fireEvent.press(screen.getByText('Спробувати ще'));
+    fireEvent.press(screen.getByText('Спробувати ще раз'));
     await act(async () => {});
     expect(screen.getByText('lead 1')).toBeTruthy();
     expect(shown('Щось пішло не так')).toBe(false);

@@ -64,7 +64,7 @@ export function ScreenError({ onRetry, onBack }: { onRetry: () => void; onBack: 
         <Text style={[styles.text, { color: ui.textSecondary, fontSize: rf(13) }]}>
           {t('screenError.text', 'Не вдалося показати цей екран')}
         </Text>
-        <Btn label={t('screenError.retry', 'Спробувати ще')} onPress={onRetry} style={styles.btn} />
+        <Btn label={t('common.retry', 'Спробувати ще раз')} onPress={onRetry} style={styles.btn} />
         {onBack ? <Btn label={t('screenError.back', 'Назад')} variant="ghost" onPress={onBack} style={styles.btn} /> : null}
       </View>
     </View>

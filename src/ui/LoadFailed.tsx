@@ -29,7 +29,7 @@ export function LoadFailed({ onRetry, title, sub, retrying = false, testID = 'lo
         {title ?? t('loadFailed.title', 'Не вдалося завантажити')}
       </Text>
       {sub ? <Text style={[styles.sub, { color: ui.textSecondary, fontSize: rf(12.5) }]}>{sub}</Text> : null}
-      <Btn label={t('loadFailed.retry', 'Спробувати ще')} onPress={onRetry} loading={retrying} style={styles.retry} />
+      <Btn label={t('common.retry', 'Спробувати ще раз')} onPress={onRetry} loading={retrying} style={styles.retry} />
     </View>
   );
 }

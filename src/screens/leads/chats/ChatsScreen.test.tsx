@@ -177,7 +177,7 @@ describe('ChatsScreen', () => {
     expect(screen.queryByText('Поки немає листування')).toBeNull();
     serve(chats, news);
     await act(async () => {
-      fireEvent.press(screen.getByText('Спробувати ще'));
+      fireEvent.press(screen.getByText('Спробувати ще раз'));
     });
     expect(screen.getByTestId('chat-row-13')).toBeTruthy();
     expect(screen.queryByText('Не вдалося завантажити')).toBeNull();

@@ -158,7 +158,7 @@ describe('before the list is known', () => {
     items = [item(5, { planned_at: '2025-05-07T12:00:00+03:00' })];
     get.mockImplementation(async () => ({ ok: true, items, next_before_id: null }));
     await act(async () => {
-      fireEvent.press(screen.getByText('Спробувати ще'));
+      fireEvent.press(screen.getByText('Спробувати ще раз'));
     });
     expect(screen.getByTestId('planner-order-5')).toBeTruthy();
     expect(screen.queryByText('Не вдалося завантажити')).toBeNull();

@@ -159,7 +159,7 @@ describe('loading', () => {
     expect(screen.queryByText('Куплених заявок ще немає')).toBeNull();
     expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: false });
 
-    await tap(screen.getByText('Спробувати ще'));
+    await tap(screen.getByText('Спробувати ще раз'));
     // While the retry runs the bar runs and the error is gone.
     expect(screen.queryByText('Не вдалося завантажити')).toBeNull();
     expect(screen.getByTestId('loading-bar').props.accessibilityState).toEqual({ busy: true });
@@ -440,7 +440,7 @@ describe('an archive that cannot be had', () => {
     await fail(ARCHIVE, new ApiError(502, 'http_error', 'Помилка 502'));
     expect(screen.getByTestId('archive-load-failed')).toBeTruthy();
     expect(screen.queryByText('Архів порожній')).toBeNull();
-    await tap(within(screen.getByTestId('archive-load-failed')).getByText('Спробувати ще'));
+    await tap(within(screen.getByTestId('archive-load-failed')).getByText('Спробувати ще раз'));
     await answer(ARCHIVE, page([lead(7, { archived: true })]));
     expect(shownIds()).toEqual([1, 7]);
     expect(screen.queryByTestId('archive-load-failed')).toBeNull();
