@@ -123,7 +123,19 @@ describe('start-up', () => {
     expect(header.find((r) => r.pathname === '/api/v1/notifications')!.query).toEqual({ page: '1', per_page: '1' });
     // In the browser there is no physical device: no permission, no token.
     expect(await env.api.log({ pathname: '/api/v1/push-token' })).toEqual([]);
+    // the page asked for at start-up is the one the feed shows: it is not asked for twice
+    const feed = await env.api.log({ pathname: '/api/v1/lead/feed' });
+    expect(feed.map((r) => r.query)).toEqual([{ limit: '30' }]);
+    expect(feed[0].headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
     await screenshot(env.page, 'shell-feed');
+  });
+
+  it('a stored token that the server refuses already on the first feed page shows the welcome screen', async () => {
+    await env.api.fail({ path: '/api/v1/lead/feed', status: 401, body: { ok: false, error: 'unauthorized' } });
+    await open(env, '/', true);
+    await welcome(env.page).waitFor();
+    await expectStack(env.page, [{ name: 'Welcome' }]);
+    expect(await env.page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY)).toBeNull();
   });
 
   it.each([
@@ -330,6 +342,19 @@ describe('the route table', () => {
     await feedTab(env.page).waitFor();
     await navigate(env.page, name, params);
     await expectStack(env.page, [{ name: 'Tabs' }, { name }]);
+  });
+
+  it('a screen whose code the network does not deliver shows its error, and the retry loads it', async () => {
+    await open(env, '/', true);
+    await feedTab(env.page).waitFor();
+    const chunks = /\/_expo\/static\/js\/web\/.*\.js/;
+    await env.page.route(chunks, (route) => route.abort('internetdisconnected'));
+    await navigate(env.page, 'Faq');
+    await env.page.getByText('Щось пішло не так', { exact: true }).waitFor();
+    await env.page.unroute(chunks);
+    await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+    await env.page.getByText('Часті питання', { exact: true }).first().waitFor();
+    await expectStack(env.page, [{ name: 'Tabs' }, { name: 'Faq' }]);
   });
 
   it('closes a modal opened with nothing below it to the tabs', async () => {

@@ -160,6 +160,7 @@ function summary(table, appWeb, bareWeb) {
   const ready = /ratio ready A\/B = ([\d.]+)/.exec(table);
   const interval = /95% interval[^:]*:\s*([\d.]+)\s*\.\.\s*([\d.]+)/.exec(table);
   const readyRow = /^ready ms\s+(\S+)\s+(\S+)\s+(\S+)\s+(\S+)\s+(\S+)/m.exec(table);
+  const pairs = /pairs ready A\/B:[^\n]*median ([\d.]+)/.exec(table);
   const a = webScripts(appWeb);
   const b = webScripts(bareWeb);
   const startA = gzipOf(a.start);
@@ -171,7 +172,10 @@ function summary(table, appWeb, bareWeb) {
       'first feed card, median ms',
       readyRow ? readyRow[2] : '-',
       readyRow ? readyRow[5] : '-',
-      ready ? `${ready[1]} (95 % ${interval ? `${interval[1]}–${interval[2]}` : '?'})` : 'no result',
+      // the headline is A/B of the medians; the interval is over the pairs, so their median is shown too
+      ready
+        ? `${ready[1]} (pairs ${pairs ? pairs[1] : '?'}; 95 % ${interval ? `${interval[1]}–${interval[2]}` : '?'})`
+        : 'no result',
       '≤ 1.15, upper < 1.25',
     ],
     ['start-up JS, gzipped KB', kb(startA), kb(startB), ratio(startA, startB), '≤ 1.5'],

@@ -33,6 +33,13 @@ jest.mock('../screens/support/FaqScreen', () => {
   return { FaqScreen: mockScreen('faq screen') };
 });
 
+// The feed's page asked for at start-up: forgotten when the session ends.
+const mockStartPage = { start: jest.fn(), drop: jest.fn() };
+jest.mock('../screens/leads/feed/LeadFeedScreen', () => ({
+  startFirstFeedPage: () => mockStartPage.start(),
+  dropStartedFirstPage: () => mockStartPage.drop(),
+}));
+
 const mockPush = {
   registerPushToken: jest.fn(async () => {}),
   syncPushToken: jest.fn(async () => {}),
@@ -106,8 +113,40 @@ describe('the root navigator', () => {
     expect(screen.queryByTestId('boot-spinner')).toBeNull();
     await act(async () => {});
     expect(screen.getByText('tabs screen')).toBeTruthy();
-    expect((SecureStore.getItemAsync as jest.Mock).mock.calls.length).toBe(reads);
+    // read once more, now that a 401 would be heard
+    expect((SecureStore.getItemAsync as jest.Mock).mock.calls.length).toBe(reads + 1);
     expect(mockPush.registerPushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out when the token read at start was removed before the navigator listened (a 401 unheard)', async () => {
+    store.set('@tessik_token', 'demo-master-token');
+    readTokenAtStart();
+    await act(async () => {});
+    // the first feed page met a 401 before the first drawing: the client removed the token
+    store.delete('@tessik_token');
+    render(
+      <ThemeProvider>
+        <RootNavigator />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('welcome screen')).toBeTruthy();
+    expect(mockStartPage.drop).toHaveBeenCalled();
+  });
+
+  it('keeps the signed-in screens when the second read fails', async () => {
+    store.set('@tessik_token', 'demo-master-token');
+    readTokenAtStart();
+    await act(async () => {});
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore busy'));
+    render(
+      <ThemeProvider>
+        <RootNavigator />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('tabs screen')).toBeTruthy();
+    expect(mockStartPage.drop).not.toHaveBeenCalled();
   });
 
   it('shows the spinner while the read the entry started is on its way, and takes its answer', async () => {
@@ -148,10 +187,12 @@ describe('the root navigator', () => {
     await act(async () => navigationRef.navigate('OrderLead', { orderId: 5 }));
     expect(routeNames()).toEqual(['Tabs', 'Services', 'OrderLead']);
 
+    expect(mockStartPage.drop).not.toHaveBeenCalled();
     await act(async () => forceLogout());
     expect(screen.getByText('welcome screen')).toBeTruthy();
     expect(routeNames()).toEqual(['Welcome']);
     expect(store.has('@tessik_token')).toBe(false);
+    expect(mockStartPage.drop).toHaveBeenCalled();
 
     store.set('@tessik_token', 'demo-master-token');
     await act(async () => notifyAuthorized());

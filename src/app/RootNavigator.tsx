@@ -21,7 +21,7 @@ import { screenBoundaryLayout } from './ScreenBoundary';
 import { screenTitle } from './screenTitles';
 import type { RootStackParamList, RouteName, SignedInParamList, SignedOutParamList } from './routes';
 import { exposeNavigationForTests } from './testHooks';
-import { takeTokenRead, type TokenRead } from './startup';
+import { forgetStartRequests, takeTokenRead, type TokenRead } from './startup';
 import { Tabs } from './Tabs';
 
 /** Every route: no header (screens draw their own), the card slides in from the right, swipe back from the left edge. */
@@ -167,12 +167,18 @@ export function RootNavigator() {
     let alive = true;
     setUnauthorizedHandler(() => setSignIn('signedOut'));
     setAuthorizedHandler(() => setSignIn('signedIn'));
+    // A state decided at the first drawing was decided before these handlers listened: a request
+    // sent by then (the feed's first page) may have met a 401 and removed the token unheard. The
+    // token is read once more, now that they listen, and its absence then signs out.
+    const decidedEarly = early?.answer !== undefined;
     const decide = (next: SignIn) => {
-      if (alive) setSignIn((current) => (current === 'unknown' ? next : current));
+      if (!alive) return;
+      setSignIn((current) => (current === 'unknown' || (decidedEarly && next === 'signedOut') ? next : current));
     };
-    (early?.promise ?? getToken()).then(
+    (decidedEarly || !early ? getToken() : early.promise).then(
       (token) => decide(token ? 'signedIn' : 'signedOut'),
-      () => decide('signedOut'),
+      // a read that fails once the first has answered changes nothing
+      () => decide(decidedEarly ? 'unknown' : 'signedOut'),
     );
     return () => {
       alive = false;
@@ -189,6 +195,7 @@ export function RootNavigator() {
   useEffect(() => {
     const before = shown.current;
     shown.current = signIn;
+    if (signIn === 'signedOut') forgetStartRequests();
     if (before === 'unknown' || before === signIn || !navigationRef.isReady()) return;
     navigationRef.resetRoot({ index: 0, routes: [{ name: signIn === 'signedIn' ? 'Tabs' : 'Welcome' }] });
   }, [signIn]);

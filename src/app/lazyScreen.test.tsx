@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ThemeProvider } from '../ui';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, PENDING_SPINNER_MS } from './lazyScreen';
 
 function Greeting({ who }: { who: string }) {
   return <Text>{`hello ${who}`}</Text>;
@@ -42,12 +42,19 @@ describe('a screen loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the plain background while a chunk is fetched, then the screen with its props', async () => {
+  it('shows the plain background while a chunk is fetched (named as loading, a spinner once it is slow), then the screen with its props', async () => {
+    jest.useFakeTimers();
     let deliver: (module: { Greeting: typeof Greeting }) => void = () => {};
     const Screen = lazyScreen(() => new Promise<{ Greeting: typeof Greeting }>((resolve) => (deliver = resolve)), 'Greeting');
     draw(<Screen who="master" />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    const pending = screen.getByTestId('screen-loading');
+    expect(pending.props.accessibilityLabel).toBe('Завантаження');
+    expect(pending.props.accessibilityRole).toBe('progressbar');
     expect(screen.queryByText('hello master')).toBeNull();
+    expect(screen.queryByTestId('screen-loading-spinner')).toBeNull();
+    act(() => jest.advanceTimersByTime(PENDING_SPINNER_MS));
+    expect(screen.getByTestId('screen-loading-spinner')).toBeTruthy();
+    jest.useRealTimers();
 
     await act(async () => deliver({ Greeting }));
     expect(screen.getByText('hello master')).toBeTruthy();

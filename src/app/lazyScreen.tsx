@@ -1,14 +1,34 @@
 // A screen whose module is loaded when it is first drawn: on the web a chunk of its own, fetched on
 // first use; on Android the module's evaluation is deferred to that moment.
-import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '../i18n';
 import { lazyPart, useUI } from '../ui';
 
-/** Neutral until the module is there: the background alone, no spinner for a short wait. */
+/** A wait shorter than this shows the background alone; a longer one (a slow network) a spinner. */
+export const PENDING_SPINNER_MS = 400;
+
+/** Neutral until the module is there, and named for screen readers as loading. */
 function Pending() {
   const ui = useUI();
-  return <View style={[styles.pending, { backgroundColor: ui.bg }]} testID="screen-loading" />;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), PENDING_SPINNER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View
+      style={[styles.pending, { backgroundColor: ui.bg }]}
+      testID="screen-loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('common.loading', 'Завантаження')}
+      accessibilityState={{ busy: true }}
+      aria-busy
+    >
+      {slow ? <ActivityIndicator size="large" color={ui.action} testID="screen-loading-spinner" /> : null}
+    </View>
+  );
 }
 
 /**
@@ -22,5 +42,5 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
 }
 
 const styles = StyleSheet.create({
-  pending: { flex: 1 },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

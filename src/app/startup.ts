@@ -2,7 +2,7 @@
 // navigator takes this read (and its answer, when it has come already) in place of starting its
 // own. With a token, and when the start shows the feed, the feed's first page is asked for at once.
 import { getToken } from '../core/api';
-import { startFirstFeedPage } from '../screens/leads/feed/LeadFeedScreen';
+import { dropStartedFirstPage, startFirstFeedPage } from '../screens/leads/feed/LeadFeedScreen';
 import { startsOnFeed } from './startsOnFeed';
 
 export type TokenRead = {
@@ -31,4 +31,12 @@ export function takeTokenRead(): TokenRead | null {
   const read = started;
   started = null;
   return read;
+}
+
+/**
+ * The session the stored token began has ended (a 401, a sign-out): what start-up asked for with
+ * that token is no one's any more, so a later sign-in (maybe another account) asks anew.
+ */
+export function forgetStartRequests(): void {
+  dropStartedFirstPage();
 }

@@ -4,7 +4,14 @@ import { AppState } from 'react-native';
 import { api } from '../../../core/api';
 import { getFeedCount, setFeedCount } from '../../../core/store';
 import type { FeedItem, FeedReply } from './feedMerge';
-import { FEED_POLL_MS, LeadFeedScreen, STALE_HEAD_MS, startFirstFeedPage } from './LeadFeedScreen';
+import {
+  dropStartedFirstPage,
+  FEED_POLL_MS,
+  LeadFeedScreen,
+  STALE_HEAD_MS,
+  STARTED_PAGE_MS,
+  startFirstFeedPage,
+} from './LeadFeedScreen';
 import { nav, resetNav, setFocused } from '../navMock.testutil';
 
 jest.mock('@react-navigation/native', () => require('../navMock.testutil').navMockModule());
@@ -126,6 +133,35 @@ describe('LeadFeedScreen loading', () => {
     await act(async () => {});
     expect(titles()).toEqual(['9', '8']);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the session it was asked for has ended (a 401, a sign-out)', () => dropStartedFirstPage()],
+    ['it is older than the feed may start on', () => jest.advanceTimersByTime(STARTED_PAGE_MS + 1)],
+  ])('asks anew in place of a page asked for at start-up when %s', async (_name, between) => {
+    startFirstFeedPage();
+    await answer(page([9, 8]));
+    between();
+    render(<LeadFeedScreen />);
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([3]));
+    expect(titles()).toEqual(['3']);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page asked for at start-up that failed ends in the error state, and a pull asks again', async () => {
+    startFirstFeedPage();
+    await fail();
+    render(<LeadFeedScreen />);
+    await act(async () => {});
+    expect(screen.getByText('Не вдалося завантажити заявки')).toBeTruthy();
+    expect(pending).toEqual([]);
+    await act(async () => {
+      void list().props.refreshControl.props.onRefresh();
+    });
+    expect(pending.map((p) => p.path)).toEqual(['/api/v1/lead/feed?limit=30']);
+    await answer(page([4]));
+    expect(titles()).toEqual(['4']);
   });
 
   it('drops a page asked for at start-up when it first draws unfocused, and asks again on focus', async () => {

@@ -38,20 +38,32 @@ function quiet<T>(reply: Promise<T>): Promise<T> {
   return reply;
 }
 
-let startedFirstPage: Promise<FeedReply | null> | null = null;
+/**
+ * A first page asked for before the feed first draws is taken only within this long of being
+ * asked for; a feed that draws later asks anew, so it never starts on an old page.
+ */
+export const STARTED_PAGE_MS = 10000;
+
+let startedFirstPage: { reply: Promise<FeedReply | null>; at: number } | null = null;
 
 /**
  * Asks for the first page before the screen exists (at start-up, as soon as the token is read);
  * the screen's first drawing takes it, or drops it when the screen is not focused then.
  */
 export function startFirstFeedPage(): void {
-  startedFirstPage = quiet(getFeedPage(feedPath('reset', 0, null)));
+  startedFirstPage = { reply: quiet(getFeedPage(feedPath('reset', 0, null))), at: Date.now() };
+}
+
+/** Forgets a first page asked for at start-up: the session it was asked for has ended. */
+export function dropStartedFirstPage(): void {
+  startedFirstPage = null;
 }
 
 function takeStartedFirstPage(): Promise<FeedReply | null> | null {
   const started = startedFirstPage;
   startedFirstPage = null;
-  return started;
+  if (!started || Date.now() - started.at > STARTED_PAGE_MS) return null;
+  return started.reply;
 }
 
 /** The value for the first call, none for every later one. */
