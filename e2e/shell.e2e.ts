@@ -352,7 +352,7 @@ describe('the route table', () => {
     await navigate(env.page, 'Faq');
     await env.page.getByText('Щось пішло не так', { exact: true }).waitFor();
     await env.page.unroute(chunks);
-    await env.page.getByRole('button', { name: 'Спробувати ще' }).click();
+    await env.page.getByRole('button', { name: 'Спробувати ще раз' }).click();
     await env.page.getByText('Часті питання', { exact: true }).first().waitFor();
     await expectStack(env.page, [{ name: 'Tabs' }, { name: 'Faq' }]);
   });
