@@ -140,7 +140,7 @@ describe('start-up', () => {
     expect(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     // The tab reads its count after its name; the pill is the palette's red with white text of size 10,
     // over the icon's upper right and clear of the label.
-    expect(await env.page.getByRole('tab', { name: `Доступно ${text}`, exact: true }).count()).toBe(1);
+    expect(await env.page.getByRole('tab', { name: `Доступно, ${text}`, exact: true }).count()).toBe(1);
     expect(await badge.evaluate((el) => { const c = getComputedStyle(el); return [c.backgroundColor, c.color, c.fontSize]; })).toEqual([
       'rgb(220, 38, 38)',
       'rgb(255, 255, 255)',
