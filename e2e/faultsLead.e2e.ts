@@ -221,7 +221,7 @@ describe('faults: lead screen', () => {
       await env.api.fail({ method: 'POST', path: '/api/v1/lead/1028/status', ...f });
       await env.page.getByTestId('status-card').getByText('В роботі').click();
       await env.page.getByText('Який статус цієї заявки?').waitFor();
-      await env.page.getByRole('button', { name: 'НЕ ВЗЯВСЯ', exact: true }).click();
+      await env.page.getByRole('radio', { name: 'НЕ ВЗЯВСЯ', exact: true }).click();
       const dialog = alertDialog(env.page);
       await dialog.waitFor();
       expect(await dialog.innerText()).not.toMatch(PLATFORM_TEXT);

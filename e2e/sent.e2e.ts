@@ -193,7 +193,7 @@ describe('the Sent tab', () => {
     await shows(page.getByText('Який статус цієї заявки?'));
     await page.waitForTimeout(600);
     await screenshot(page, 'sent-status-picker');
-    await page.getByRole('button', { name: 'ЗРОБЛЕНО', exact: true }).click();
+    await page.getByRole('radio', { name: 'ЗРОБЛЕНО', exact: true }).click();
     await gone(page.getByText('Який статус цієї заявки?'));
     await shows(card(page, 1028).getByRole('button', { name: 'Зроблено', exact: true }));
     await settle(async () => (await env.api.log({ method: 'POST', pathname: '/api/v1/lead/1028/status' })).map((r) => r.body), [

@@ -1,5 +1,7 @@
 // The app's frame in the browser: which list shows at start, the switch on a 401 and on sign-in,
 // the deep links of the web site (the page's path plays the link) and every route of the table.
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -148,6 +150,25 @@ describe('start-up', () => {
     await badge.waitFor();
     // a badge too narrow for its text is cut to "9…" in the browser
     expect(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // The tab reads its count after its name; the pill is the palette's red with white text of size 10,
+    // over the icon's upper right and clear of the label.
+    expect(await env.page.getByRole('tab', { name: `Доступно, ${text}`, exact: true }).count()).toBe(1);
+    expect(await badge.evaluate((el) => { const c = getComputedStyle(el); return [c.backgroundColor, c.color, c.fontSize]; })).toEqual([
+      'rgb(220, 38, 38)',
+      'rgb(255, 255, 255)',
+      '10px',
+    ]);
+    const tab = (await feedTab(env.page).boundingBox())!;
+    const pill = (await badge.boundingBox())!;
+    const label = (await feedTab(env.page).getByText('Доступно').boundingBox())!;
+    expect(pill.y).toBeGreaterThanOrEqual(tab.y);
+    expect(pill.y + pill.height).toBeLessThan(label.y);
+    expect(pill.x).toBeGreaterThan(tab.x + tab.width / 2 - 1);
+    expect(pill.x + pill.width).toBeLessThanOrEqual(tab.x + tab.width);
+    fs.mkdirSync('e2e/artifacts', { recursive: true });
+    await env.page.getByRole('tablist').first().screenshot({ path: `e2e/artifacts/shell-tab-bar-${newCount}.png` }).catch(async () => {
+      await env.page.screenshot({ path: `e2e/artifacts/shell-tab-bar-${newCount}.png`, clip: { x: 0, y: tab.y - 4, width: 412, height: tab.height + 8 } });
+    });
     await env.page.getByRole('tab', { name: /Опції/ }).click();
     await env.page.getByText('Налаштування', { exact: true }).waitFor();
     await badge.waitFor();

@@ -153,9 +153,18 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
       locale: 'uk-UA',
       timezoneId: 'Europe/Kyiv',
     });
-    const axe = new AxeLog();
+    const axe = new AxeLog(env.webUrl);
     env.axe = axe;
-    await env.context.exposeBinding('__axeReport', (_source, r: { path: string; found: AxeFinding[] }) => axe.add(r.path, r.found));
+    await env.context.exposeBinding('__axeReport', (_source, r: { path: string; found?: AxeFinding[]; error?: string }) =>
+      r.error !== undefined ? axe.broken(r.path, r.error) : axe.add(r.path, r.found ?? []),
+    );
+    axeLogs.set(env.context, axe);
+    // A test that showed the app must have had it scanned at least once.
+    env.context.on('page', (p) =>
+      p.on('framenavigated', (f) => {
+        if (f === p.mainFrame() && f.url().startsWith(env.webUrl)) axe.reachedApp = true;
+      }),
+    );
     await env.context.addInitScript({ path: require.resolve('axe-core') });
     await env.context.addInitScript(AXE_WATCH.replace('__APP_ORIGIN__', env.webUrl));
     env.page = await env.context.newPage();
@@ -165,12 +174,13 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
     const errors = env.pageErrors;
     const axe = env.axe;
     // The state the test ends in, whether or not the watcher saw it settle.
-    try {
-      if (env.page && !env.page.isClosed() && env.page.url().startsWith(env.webUrl)) {
-        axe.add(new URL(env.page.url()).pathname, (await env.page.evaluate(`(${AXE_RUN})(document)`)) as AxeFinding[]);
+    if (env.page && !env.page.isClosed() && env.page.url().startsWith(env.webUrl)) {
+      try {
+        await scanInto(env.page, axe);
+      } catch (e) {
+        // Only a page that went away with the test may miss its last scan.
+        if (!env.page.isClosed() && env.page.url().startsWith(env.webUrl)) axe.broken(new URL(env.page.url()).pathname, String(e));
       }
-    } catch {
-      // the page went away with the test
     }
     await env.context?.close();
     scans += axe.scans;
@@ -178,6 +188,7 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
     if (errors.length) throw new Error('page errors: ' + errors.map((e) => e.stack || e.message).join('\n'));
     const failures = axe.failures();
     if (failures.length) throw new Error('accessibility findings:\n' + failures.join('\n'));
+    if (axe.reachedApp && axe.scans === 0) throw new Error('the app was shown but no accessibility scan ran');
   });
   afterAll(async () => {
     const file = (expect.getState().testPath ?? 'e2e').split('/').pop()!.replace(/\.e2e\.ts$/, '');
@@ -296,6 +307,9 @@ const AXE_WATCH = `(function () {
     busy = true; dirty = false;
     run(document).then(function (found) {
       if (window.__axeReport) return window.__axeReport({ path: location.pathname, title: document.title, found: found });
+    }, function (e) {
+      // A scan that broke is not a clean one: it is reported, not dropped.
+      if (window.__axeReport) return window.__axeReport({ path: location.pathname, title: document.title, error: String(e && e.message || e) });
     }).catch(function () {}).then(function () {
       busy = false;
       if (dirty) later();
@@ -314,8 +328,24 @@ const AXE_WATCH = `(function () {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start); else start();
 })();`;
 
+/** The scan log of each test's browser context. */
+const axeLogs = new WeakMap<BrowserContext, AxeLog>();
+
+/** Scans the page as it stands now into the test's log. */
+async function scanInto(page: Page, axe: AxeLog) {
+  axe.add(new URL(page.url()).pathname, (await page.evaluate(`(${AXE_RUN})(document)`)) as AxeFinding[]);
+}
+
 /** What the page's axe scans found during the current test. */
 export class AxeLog {
+  constructor(readonly appUrl: string) {}
+  /** Whether the test's page showed the app at all. */
+  reachedApp = false;
+  /** Scans that broke: they fail the test, as a finding would. */
+  readonly errors: string[] = [];
+  broken(path: string, error: string) {
+    this.errors.push(`axe could not scan ${path}: ${error.slice(0, 300)}`);
+  }
   /** Findings other than contrast, by rule and element: what fails the test. */
   readonly violations = new Map<string, AxeFinding & { path: string }>();
   /** Contrast findings, by element: reported, never failing (the palette is fixed by the design). */
@@ -331,7 +361,7 @@ export class AxeLog {
     }
   }
   failures(): string[] {
-    return [...this.violations.values()].map((v) => `${v.impact} ${v.id} at ${v.path}: ${v.targets[0]}`);
+    return [...[...this.violations.values()].map((v) => `${v.impact} ${v.id} at ${v.path}: ${v.targets[0]}`), ...this.errors];
   }
 }
 
@@ -355,7 +385,10 @@ export async function expectAccessible(page: Page, testId?: string) {
   expect(violations).toEqual([]);
 }
 
+/** Saves a picture of the page; the state a test pictures is also scanned, however briefly it lasts. */
 export async function screenshot(page: Page, name: string) {
   fs.mkdirSync('e2e/artifacts', { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  const axe = axeLogs.get(page.context());
+  if (axe && page.url().startsWith(axe.appUrl)) await scanInto(page, axe);
 }

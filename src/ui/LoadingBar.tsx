@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n';
+import { a11yState } from './a11yState';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useUI } from './theme';
 
@@ -42,10 +43,8 @@ export function LoadingBar({ active, label }: { active: boolean; label?: string 
   return (
     <View
       testID="loading-bar"
-      accessibilityRole="progressbar"
+      {...a11yState('progressbar', { busy: active })}
       accessibilityLabel={label ?? t('common.loading', 'Завантаження')}
-      accessibilityState={{ busy: active }}
-      aria-busy={active}
       style={[styles.strip, active && { backgroundColor: ui.greenTint }]}
     >
       {active ? (

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api, errorText } from '../core/api';
 import { nonEmpty, rec } from '../core/reply';
 import { t } from '../i18n';
+import { a11yState } from './a11yState';
 import { Sheet } from './kit';
 import { rf } from './metrics';
 import { Text } from './Text';
@@ -80,8 +81,7 @@ export function ReviewLinkSheet({ visible, onClose, initialUrl }: ReviewLinkShee
         <Pressable
           onPress={share}
           disabled={!link}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !link }}
+          {...a11yState('button', { disabled: !link })}
           style={({ pressed }) => [
             styles.share,
             { backgroundColor: ui.blue, borderRadius: ui.radiusButton, opacity: !link ? 0.5 : pressed ? 0.72 : 1 },

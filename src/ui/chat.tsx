@@ -5,6 +5,7 @@ import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n';
+import { a11yState } from './a11yState';
 import { makeChatStyles } from './chatStyles';
 import type { IconName } from './kit';
 import { rf } from './metrics';
@@ -130,9 +131,8 @@ export function ChatInputBar({ text, photo, sending, placeholder, maxLength, onT
           style={[c.sendBtn, inert && { opacity: 0.4 }]}
           onPress={inert ? undefined : onSend}
           disabled={inert}
-          accessibilityRole="button"
+          {...a11yState('button', { disabled: inert, busy: sending })}
           accessibilityLabel="Надіслати"
-          accessibilityState={{ disabled: inert, busy: sending }}
         >
           {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="paper-plane" size={19} color="#FFFFFF" />}
         </Pressable>

@@ -42,3 +42,5 @@ export type { PasswordInputProps } from './FormField';
 export { installPageA11y } from './pageA11y';
 export { AUTOFILL } from './autofill';
 export { dialogName } from './dialog';
+export { a11yState } from './a11yState';
+export type { A11yStates, A11yRole } from './a11yState';

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yState } from './a11yState';
 import { useKeyboardHeight } from './keyboard';
 import { rf } from './metrics';
 import { Text } from './Text';
@@ -74,9 +75,8 @@ export function Btn({ label, onPress, icon, variant = 'primary', loading = false
     <PressableScale
       onPress={onPress}
       disabled={off}
-      accessibilityRole="button"
+      {...a11yState('button', { disabled: off, busy: loading })}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: loading }}
       style={[
         styles.btn,
         {

@@ -13,7 +13,7 @@ import { TOPUP_ENABLED } from '../../core/country';
 import { refreshHeader } from '../../core/store';
 import { fmtCredited, fmtUah } from '../../format';
 import { t } from '../../i18n';
-import { Btn, ScreenHeader, Sheet, Text, rf, useUI, type UI } from '../../ui';
+import { a11yState, Btn, ScreenHeader, Sheet, Text, rf, useUI, type UI } from '../../ui';
 import { TopUpCarousel } from './TopUpCarousel';
 import { checkFailureText, intentFailure, topUpCalls, type TopUpPackage } from './topUpApi';
 import {
@@ -410,9 +410,8 @@ function PayStep({
         <Pressable
           onPress={onCredit}
           disabled={disabled}
-          accessibilityRole="button"
+          {...a11yState('button', { disabled, busy: state.checking })}
           accessibilityLabel={state.checking ? 'Перевіряємо переказ' : creditLabel}
-          accessibilityState={{ disabled, busy: state.checking }}
           style={[s.credit, { backgroundColor: ui.action }, disabled ? s.dim : null]}
         >
           {state.checking ? <ActivityIndicator color={ui.white} /> : <Text style={s.creditText}>{creditLabel}</Text>}

@@ -11,7 +11,7 @@ import { failureText } from '../../core/reply';
 import { usePagedLoad } from '../../core/useLoad';
 import { fmtBalanceAfter, fmtSignedAmount } from '../../format';
 import { AppHeader } from '../../header';
-import { LoadingBar, Text, rf, useUI, type UI } from '../../ui';
+import { a11yState, LoadingBar, Text, rf, useUI, type UI } from '../../ui';
 import { fetchTransactions, type Transaction } from './balanceApi';
 import { fmtDate, kindLabel, visibleNote } from './transactionText';
 
@@ -74,9 +74,8 @@ export function TransactionsScreen({ topUpEnabled = TOPUP_ENABLED }: { topUpEnab
               <Pressable
                 onPress={() => void load({ mode: 'show', skipIfBusy: true })}
                 disabled={loader.loading}
-                accessibilityRole="button"
+                {...a11yState('button', { disabled: loader.loading, busy: loader.loading })}
                 accessibilityLabel="Спробувати ще раз"
-                accessibilityState={{ disabled: loader.loading, busy: loader.loading }}
                 style={[s.retry, { borderColor: ui.action }, loader.loading ? s.dim : null]}
               >
                 <Text style={[s.retryText, { color: ui.action }]}>Спробувати ще раз</Text>

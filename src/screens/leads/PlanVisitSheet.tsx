@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Alert } from '../../core/alert';
 import { errorText, isApiError } from '../../core/api';
 import { useAction } from '../../core/useLoad';
-import { Sheet, Text, rf, useUI } from '../../ui';
+import { a11yState, Sheet, Text, rf, useUI } from '../../ui';
 import { planVisit } from './leadApi';
 
 /** Day chips: today and the 29 days after it. */
@@ -220,9 +220,8 @@ export function PlanVisitSheet({ visible, orderId, title, initial, onClose, onSa
         <Pressable
           onPress={() => void save(false)}
           disabled={!canSave}
-          accessibilityRole="button"
+          {...a11yState('button', { disabled: !canSave, busy })}
           accessibilityLabel="Зберегти"
-          accessibilityState={{ disabled: !canSave, busy }}
           style={[
             styles.saveBtn,
             { backgroundColor: ui.action, borderRadius: ui.radiusButton, opacity: canSave ? 1 : 0.5 },

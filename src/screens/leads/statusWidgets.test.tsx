@@ -47,13 +47,14 @@ describe('StatusPickerSheet', () => {
     render(<StatusPickerSheet visible current={current} canDone={canDone} onClose={onClose} onSelect={onSelect} />);
     return { onClose, onSelect };
   };
-  const btn = (name: string) => screen.getByRole('button', { name });
+  // The three statuses are a choice among options: radios, the lead's own one checked.
+  const btn = (name: string) => screen.getByRole('radio', { name });
 
   it('fills the current status and reports a pick after closing itself, the current one too', () => {
     const { onClose, onSelect } = draw('in_progress', true);
     expect(screen.getByText('Який статус цієї заявки?')).toBeTruthy();
-    expect(btn('В РОБОТІ')).toBeSelected();
-    expect(btn('НЕ ВЗЯВСЯ')).not.toBeSelected();
+    expect(btn('В РОБОТІ')).toBeChecked();
+    expect(btn('НЕ ВЗЯВСЯ')).not.toBeChecked();
     fireEvent.press(btn('В РОБОТІ'));
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(onSelect.mock.invocationCallOrder[0]);
     expect(onSelect).toHaveBeenCalledWith('in_progress');
@@ -70,7 +71,7 @@ describe('StatusPickerSheet', () => {
   it('with current "done" and canDone false the done button is active and filled', () => {
     const { onSelect } = draw('done', false);
     expect(btn('ЗРОБЛЕНО')).toBeEnabled();
-    expect(btn('ЗРОБЛЕНО')).toBeSelected();
+    expect(btn('ЗРОБЛЕНО')).toBeChecked();
     expect(screen.queryByText(DONE_LOCKED_HINT)).toBeNull();
     fireEvent.press(btn('ЗРОБЛЕНО'));
     expect(onSelect).toHaveBeenCalledWith('done');
@@ -78,7 +79,7 @@ describe('StatusPickerSheet', () => {
 
   it('a lead not yet marked fills no button', () => {
     draw('contacted', true);
-    for (const name of ['НЕ ВЗЯВСЯ', 'В РОБОТІ', 'ЗРОБЛЕНО']) expect(btn(name)).not.toBeSelected();
+    for (const name of ['НЕ ВЗЯВСЯ', 'В РОБОТІ', 'ЗРОБЛЕНО']) expect(btn(name)).not.toBeChecked();
   });
 });
 

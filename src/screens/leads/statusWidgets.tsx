@@ -9,7 +9,7 @@ import { Alert } from '../../core/alert';
 import { errorText, isApiError } from '../../core/api';
 import { useAction, useLoad } from '../../core/useLoad';
 import { getReviewQr, sendReviewSms } from './leadApi';
-import { QrBox, Sheet, Text, rf, useUI, type IconName } from '../../ui';
+import { a11yState, QrBox, Sheet, Text, rf, useUI, type IconName } from '../../ui';
 
 export type WorkStatus = 'no_deal' | 'in_progress' | 'done';
 
@@ -86,7 +86,8 @@ export function StatusPickerSheet({ visible, current, onClose, onSelect, canDone
   const doneActive = canDone === true || current === 'done';
   return (
     <Sheet visible={visible} onClose={onClose} title="Який статус цієї заявки?">
-      <View style={styles.pickerBody}>
+      {/* One status of the three is the lead's: a choice among options, so radios. */}
+      <View style={styles.pickerBody} accessibilityRole="radiogroup" accessibilityLabel="Який статус цієї заявки?">
         {PICKER_BUTTONS.map((b) => {
           const selected = b.value === current;
           const locked = b.value === 'done' && !doneActive;
@@ -99,9 +100,8 @@ export function StatusPickerSheet({ visible, current, onClose, onSelect, canDone
                   onSelect(b.value);
                 }}
                 disabled={locked}
-                accessibilityRole="button"
+                {...a11yState('radio', { checked: selected, disabled: locked })}
                 accessibilityLabel={b.label}
-                accessibilityState={{ selected, disabled: locked }}
                 style={({ pressed }) => [
                   styles.pickerBtn,
                   { borderRadius: ui.radiusButton },

@@ -13,7 +13,7 @@ import { fetchProfile } from '../../core/auth';
 import { getMe, useAppDispatch, useAppSelector, type Me } from '../../core/store';
 import { useAction, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { absUrl, Btn, LoadingBar, PhotoViewer, rf, ScreenHeader, Text, TextInput, useUI } from '../../ui';
+import { a11yState, absUrl, Btn, LoadingBar, PhotoViewer, rf, ScreenHeader, Text, TextInput, useUI } from '../../ui';
 import {
   deleteWorkPhoto,
   loadWorkPhotos,
@@ -183,7 +183,7 @@ export function AboutMeScreen() {
           placeholder={t('aboutMe.shortPh', 'Кілька слів про себе — це перше, що бачить клієнт')}
           placeholderTextColor={ui.textMuted}
           accessibilityLabel={t('aboutMe.shortLabel', 'Короткий опис (видно у стрічці заявок)')}
-          accessibilityState={{ disabled: !ready }}
+          {...a11yState('field', { disabled: !ready })}
           style={[inputStyle, styles.shortInput]}
         />
         <Text style={[styles.counter, { color: ui.textSecondary, fontSize: rf(12) }]}>
@@ -219,7 +219,7 @@ export function AboutMeScreen() {
           )}
           placeholderTextColor={ui.textMuted}
           accessibilityLabel={t('aboutMe.fullLabel', 'Повний опис (видно у вашому профілі)')}
-          accessibilityState={{ disabled: !ready }}
+          {...a11yState('field', { disabled: !ready })}
           style={[inputStyle, styles.fullInput]}
         />
 
@@ -229,9 +229,8 @@ export function AboutMeScreen() {
             <Pressable
               onPress={() => void add.run()}
               disabled={upload.running}
-              accessibilityRole="button"
+              {...a11yState('button', { busy: upload.running, disabled: upload.running })}
               accessibilityLabel={t('aboutMe.addPhoto', 'Додати фото {{n}}/{{max}}', { n: photos.length, max: PHOTOS_MAX })}
-              accessibilityState={{ busy: upload.running, disabled: upload.running }}
               style={({ pressed }) => [
                 styles.tile,
                 styles.addTile,
@@ -253,9 +252,8 @@ export function AboutMeScreen() {
             <Pressable
               onPress={() => void gallery.load({ mode: 'show', skipIfBusy: true })}
               disabled={gallery.loading}
-              accessibilityRole="button"
+              {...a11yState('button', { busy: gallery.loading, disabled: gallery.loading })}
               accessibilityLabel={t('common.retry', 'Спробувати ще раз')}
-              accessibilityState={{ busy: gallery.loading, disabled: gallery.loading }}
               style={({ pressed }) => [styles.tile, { backgroundColor: ui.mutedBtn, opacity: pressed ? 0.72 : 1 }]}
             >
               {gallery.loading ? (

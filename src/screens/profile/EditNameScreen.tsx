@@ -11,7 +11,7 @@ import { fetchProfile } from '../../core/auth';
 import { getMe, useAppDispatch, useAppSelector } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { Btn, rf, ScreenHeader, Text, useUI } from '../../ui';
+import { a11yState, Btn, rf, ScreenHeader, Text, useUI } from '../../ui';
 import { Field } from './Field';
 import {
   costsVerification,
@@ -130,9 +130,8 @@ export function EditNameScreen() {
         />
         <Pressable
           onPress={() => setPickerOpen(true)}
-          accessibilityRole="button"
+          {...a11yState('button', { expanded: pickerOpen })}
           accessibilityLabel={`${t('editName.experience', 'Скільки років досвіду?')} ${yearsLabel}`}
-          accessibilityState={{ expanded: pickerOpen }}
           style={[styles.years, { borderColor: ui.cardBorder, backgroundColor: ui.card, borderRadius: ui.radiusInner }]}
         >
           <View style={styles.yearsText}>

@@ -12,7 +12,7 @@ import { Alert } from '../../core/alert';
 import { useFocusLoad, useLoad } from '../../core/useLoad';
 import { AppHeader } from '../../header';
 import { t } from '../../i18n';
-import { Empty, LOGO_RATIO, logoXml, rf, shareText, Text, useUI } from '../../ui';
+import { a11yState, Empty, LOGO_RATIO, logoXml, rf, shareText, Text, useUI } from '../../ui';
 import { askPhotoSource, pickImage, type PhotoSource } from './pickImage';
 import { fetchOwnRecord, uploadPicture, uploadErrorText, type PictureKind } from './profileApi';
 import { readProfile, type ProfileView } from './profileModel';
@@ -181,9 +181,9 @@ function Identity({
         </Pressable>
         <Pressable
           onPress={onShare}
-          accessibilityRole="button"
+          disabled={!view.profileLink}
+          {...a11yState('button', { disabled: !view.profileLink })}
           accessibilityLabel={PROFILE_TEXTS.share}
-          accessibilityState={{ disabled: !view.profileLink }}
           style={({ pressed }) => [
             styles.shareBtn,
             { backgroundColor: ui.card, borderColor: ui.cardBorder },

@@ -13,7 +13,7 @@ import { editReview, fetchMyReviews, useDispatch, useSelector, type Review } fro
 import { useAction } from '../../core/useLoad';
 import { fullDate } from '../../format/fullDate';
 import { t } from '../../i18n';
-import { Empty, ReviewLinkSheet, rf, ScreenHeader, Text, TextInput, useUI, type UI } from '../../ui';
+import { a11yState, Empty, ReviewLinkSheet, rf, ScreenHeader, Text, TextInput, useUI, type UI } from '../../ui';
 import {
   authorName,
   clampRating,
@@ -103,9 +103,8 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
             onPress={() => onOpen(review.id)}
             disabled={sending}
             hitSlop={8}
-            accessibilityRole="button"
+            {...a11yState('button', { disabled: sending })}
             accessibilityLabel={t('reviews.reply', 'Відповісти')}
-            accessibilityState={{ disabled: sending }}
             style={[styles.replyLink, sending ? styles.dim : null]}
           >
             <Text style={{ color: ui.blue, fontWeight: '700', fontSize: rf(13.5) }}>{t('reviews.reply', 'Відповісти')}</Text>
@@ -123,7 +122,7 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
               placeholder={t('reviews.replyPh', 'Ваша відповідь клієнту')}
               placeholderTextColor={ui.textMuted}
               accessibilityLabel={t('reviews.replyPh', 'Ваша відповідь клієнту')}
-              accessibilityState={{ disabled: sending }}
+              {...a11yState('field', { disabled: sending })}
               style={[
                 styles.input,
                 { borderColor: ui.cardBorder, backgroundColor: ui.card, color: ui.text, borderRadius: ui.radiusInner, fontSize: rf(14) },
@@ -133,9 +132,8 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
               <Pressable
                 onPress={() => onSend(review.id)}
                 disabled={!canSend}
-                accessibilityRole="button"
+                {...a11yState('button', { disabled: !canSend, busy: sending })}
                 accessibilityLabel={t('reviews.replySend', 'Надіслати')}
-                accessibilityState={{ disabled: !canSend, busy: sending }}
                 style={[styles.sendBtn, { backgroundColor: ui.green, borderRadius: ui.radiusButton }, !canSend ? styles.dim : null]}
               >
                 {sending ? (
@@ -148,9 +146,8 @@ const ReviewRow = memo(function ReviewRow({ review, open, draft, sending, onOpen
                 onPress={onCancel}
                 disabled={sending}
                 hitSlop={8}
-                accessibilityRole="button"
+                {...a11yState('button', { disabled: sending })}
                 accessibilityLabel={t('common.cancel', 'Скасувати')}
-                accessibilityState={{ disabled: sending }}
                 style={[styles.cancelBtn, sending ? styles.dim : null]}
               >
                 <Text style={{ color: ui.textSecondary, fontWeight: '600', fontSize: rf(13.5) }}>{t('common.cancel', 'Скасувати')}</Text>

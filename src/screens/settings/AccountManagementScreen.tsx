@@ -11,7 +11,7 @@ import { strOnly } from '../../core/reply';
 import { getMe, useAppDispatch, useAppSelector } from '../../core/store';
 import { useAction } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { PasswordEye, ScreenHeader, Text, TextInput, rf, useUI } from '../../ui';
+import { a11yState, PasswordEye, ScreenHeader, Text, TextInput, rf, useUI } from '../../ui';
 import { ACCOUNT_PATHS, postStep } from './accountApi';
 import { confirmDeleteAccount } from './accountDeletion';
 
@@ -83,9 +83,8 @@ function StepButton({
     <Pressable
       onPress={onPress}
       disabled={!enabled}
-      accessibilityRole="button"
+      {...a11yState('button', { disabled: !enabled, busy: spinning })}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: spinning }}
       testID={testID}
       style={({ pressed }) => [
         styles.btn,

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 
 import { useFocusLoad, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { rf, ScreenHeader, shareText, Text, useUI, type IconName, type UI } from '../../ui';
+import { a11yState, rf, ScreenHeader, shareText, Text, useUI, type IconName, type UI } from '../../ui';
 import { badgeLetter, fetchReferrals, NO_REFERRALS, type InvitedMaster } from './inviteApi';
 
 export const COPIED_MS = 1800;
@@ -184,9 +184,8 @@ export function InviteMastersScreen() {
               <Pressable
                 onPress={() => void summary.load({ mode: 'show' })}
                 disabled={summary.loading}
-                accessibilityRole="button"
+                {...a11yState('button', { disabled: summary.loading, busy: summary.loading })}
                 accessibilityLabel={t('common.retry', 'Спробувати ще раз')}
-                accessibilityState={{ disabled: summary.loading, busy: summary.loading }}
                 hitSlop={8}
               >
                 {summary.loading ? (

@@ -17,6 +17,7 @@ import { isSupportAdmin, setNotifUnread, useAppSelector } from '../../core/store
 import { useAction, useLoad, type LoadMode } from '../../core/useLoad';
 import { t } from '../../i18n';
 import {
+  a11yState,
   Empty,
   LoadingBar,
   rf,
@@ -217,9 +218,8 @@ export function NewsScreen() {
             style={[s.send, inert && s.sendOff]}
             onPress={inert ? undefined : () => void sendBroadcast()}
             disabled={inert}
-            accessibilityRole="button"
+            {...a11yState('button', { disabled: inert, busy: broadcast.running })}
             accessibilityLabel="Опублікувати новину"
-            accessibilityState={{ disabled: inert, busy: broadcast.running }}
             testID="news-send"
           >
             {broadcast.running ? (

@@ -12,7 +12,7 @@ import { isRefused, strOnly } from '../../core/reply';
 import { refreshHeader, useAppSelector, type Me } from '../../core/store';
 import { useChangeOrder, useLoad } from '../../core/useLoad';
 import { t } from '../../i18n';
-import { LoadingBar, ScreenHeader, Text, rf, useUI } from '../../ui';
+import { a11yState, LoadingBar, ScreenHeader, Text, rf, useUI } from '../../ui';
 import { PREF_KEYS, loadPrefs, sendPref, type NotifPrefs, type PrefKey } from './notifPrefsApi';
 
 /** The e-mail of the record (trimmed) and whether it counts as confirmed. */
@@ -149,7 +149,7 @@ export function NotificationPrefsScreen() {
           onValueChange={() => toggle(row.key)}
           disabled={disabled}
           accessibilityLabel={row.title}
-          accessibilityState={{ checked: on, disabled }}
+          {...a11yState('field', { checked: on, disabled })}
           trackColor={{ false: ui.cardBorder, true: ui.green }}
           thumbColor={ui.white}
           testID={`pref-${row.key}`}
@@ -192,9 +192,8 @@ export function NotificationPrefsScreen() {
             <Pressable
               onPress={() => void prefs.load({ mode: 'show' })}
               disabled={prefs.loading}
-              accessibilityRole="button"
+              {...a11yState('button', { disabled: prefs.loading, busy: prefs.loading })}
               accessibilityLabel={t('notifPrefs.retry', 'Повторити')}
-              accessibilityState={{ disabled: prefs.loading, busy: prefs.loading }}
               style={{ opacity: prefs.loading ? 0.5 : 1 }}
               hitSlop={8}
             >

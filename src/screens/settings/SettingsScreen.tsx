@@ -13,7 +13,7 @@ import { useChangeOrder, useFocusLoad, useLoad } from '../../core/useLoad';
 import { dayMonth } from '../../format';
 import { AppHeader } from '../../header';
 import { t } from '../../i18n';
-import { Text, rf, useUI } from '../../ui';
+import { a11yState, Text, rf, useUI } from '../../ui';
 import { FontSizeSheet, useFontScaleLabel } from './FontSizeSheet';
 import { PAUSE_MS, loadPause, sendPause, type Pause } from './settingsApi';
 
@@ -145,7 +145,7 @@ export function SettingsScreen() {
             value={shown.busy}
             onValueChange={toggleBusy}
             accessibilityLabel={busyTitle}
-            accessibilityState={{ checked: shown.busy }}
+            {...a11yState('field', { checked: shown.busy })}
             trackColor={{ false: ui.cardBorder, true: ui.amber }}
             thumbColor={ui.white}
             testID="busy-switch"

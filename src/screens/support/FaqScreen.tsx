@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { t } from '../../i18n';
-import { Btn, rf, ScreenHeader, Text, useUI } from '../../ui';
+import { a11yState, Btn, rf, ScreenHeader, Text, useUI } from '../../ui';
 import { answerKey, FAQ_QUESTIONS, toggled } from './faqModel';
 import { animateNextLayout } from './layoutAnimation';
 
@@ -36,10 +36,8 @@ export function FaqScreen() {
               >
                 <Pressable
                   onPress={() => tap(q)}
-                  accessibilityRole="button"
+                  {...a11yState('button', { expanded })}
                   accessibilityLabel={question}
-                  accessibilityState={{ expanded }}
-                  aria-expanded={expanded}
                   style={styles.question}
                 >
                   <Text style={[styles.questionText, { color: ui.text }]}>{question}</Text>

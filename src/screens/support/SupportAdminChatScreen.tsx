@@ -15,7 +15,7 @@ import { failureText, id as readId } from '../../core/reply';
 import { useAction, useFocusLoad, useLoad } from '../../core/useLoad';
 import { photoAfterFailedSend, textAfterFailedSend } from './giveBack';
 import { t } from '../../i18n';
-import { Empty, LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
+import { a11yState, Empty, LoadingBar, makeChatStyles, rf, ScreenHeader, Text, useKeyboardHeight, useUI, type UI } from '../../ui';
 import { chooseChatPhoto } from './pickChatPhoto';
 import { dialPhone } from './phone';
 import {
@@ -165,9 +165,8 @@ export function SupportAdminChatScreen({ route }: Props) {
               onPress={() => setCardOpen(true)}
               hitSlop={6}
               style={s.barBtn}
-              accessibilityRole="button"
+              {...a11yState('button', { expanded: cardOpen })}
               accessibilityLabel={t('workerCard.title', 'Картка майстра')}
-              accessibilityState={{ expanded: cardOpen }}
               testID="admin-card-open"
             >
               <Ionicons name="information-circle-outline" size={22} color={ui.textSecondary} />

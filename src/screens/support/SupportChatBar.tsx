@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { makeChatStyles, Text, TextInput, useUI } from '../../ui';
+import { a11yState, makeChatStyles, Text, TextInput, useUI } from '../../ui';
 
 export const MAX_SUPPORT_MESSAGE = 2000;
 
@@ -65,11 +65,8 @@ export function SupportInputBar({ text, onText, hasPhoto, sending, onAttach, onS
         style={[c.sendBtn, inert && { opacity: 0.4 }]}
         onPress={inert ? undefined : onSend}
         disabled={inert}
-        accessibilityRole="button"
+        {...a11yState('button', { disabled: inert, busy: sending })}
         accessibilityLabel="Надіслати"
-        accessibilityState={{ disabled: inert, busy: sending }}
-        aria-disabled={inert}
-        aria-busy={sending}
         testID="support-send"
       >
         {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="paper-plane" size={19} color="#FFFFFF" />}

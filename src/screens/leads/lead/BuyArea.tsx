@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { getCurrencySymbol, TOPUP_ENABLED } from '../../../core/country';
 import { t } from '../../../i18n';
-import { dialogName, rf, Text, useUI, type UI } from '../../../ui';
+import { a11yState, dialogName, rf, Text, useUI, type UI } from '../../../ui';
 import { AVATAR_FILL, firstChar, lockedText } from './leadLogic';
 import type { Lead } from '../leadTypes';
 
@@ -20,9 +20,8 @@ function BuyButton({ lead, buying, onBuy, s, testID }: { lead: Lead; buying: boo
       onPress={buying ? undefined : onBuy}
       disabled={buying}
       style={({ pressed }) => [s.buyBtn, buying && s.dim, pressed && !buying && s.pressed]}
-      accessibilityRole="button"
+      {...a11yState('button', { disabled: buying, busy: buying })}
       accessibilityLabel={buyLabel(lead)}
-      accessibilityState={{ disabled: buying, busy: buying }}
       testID={testID}
     >
       {buying ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={s.buyText}>{buyLabel(lead)}</Text>}
@@ -58,8 +57,7 @@ export function BuyArea({ lead, canBuy, buying, dismissing, onBuy, onDismiss, on
         onPress={dismissing ? undefined : onDismiss}
         disabled={dismissing}
         style={({ pressed }) => [s.notBtn, dismissing && s.dim, pressed && !dismissing && s.pressed]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: dismissing }}
+        {...a11yState('button', { disabled: dismissing })}
       >
         <Text style={s.notText}>{t('lead.notInterested', 'НЕ ЦІКАВИТЬ')}</Text>
       </Pressable>

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../../i18n';
-import { dialogName, rf, Text, TextInput, useTopInset, useUI, type UI } from '../../../ui';
+import { a11yState, dialogName, rf, Text, TextInput, useTopInset, useUI, type UI } from '../../../ui';
 import { offeredReasons, type ReportReason } from './leadLogic';
 
 export type ComplaintSheetProps = {
@@ -67,9 +67,8 @@ export function ComplaintSheet(props: ComplaintSheetProps) {
             style={({ pressed }) => [s.send, sending && s.dim, pressed && !sending && { opacity: 0.8 }]}
             onPress={sending ? undefined : onSend}
             disabled={sending}
-            accessibilityRole="button"
+            {...a11yState('button', { disabled: sending, busy: sending })}
             accessibilityLabel={t('lead.reportSend', 'НАДІСЛАТИ СКАРГУ')}
-            accessibilityState={{ disabled: sending, busy: sending }}
           >
             {sending ? <ActivityIndicator color="#FFFFFF" /> : <Text style={s.sendText}>{t('lead.reportSend', 'НАДІСЛАТИ СКАРГУ')}</Text>}
           </Pressable>

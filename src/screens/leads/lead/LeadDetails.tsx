@@ -7,7 +7,7 @@ import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { cap } from '../../../format';
 import { t } from '../../../i18n';
-import { absUrl, rf, Text, useUI, type UI } from '../../../ui';
+import { a11yState, absUrl, rf, Text, useUI, type UI } from '../../../ui';
 import {
   AVATAR_FILL,
   contactConfirmed,
@@ -115,8 +115,7 @@ export function LeadDetailsCard({ lead, copied, canBuy, onCopy, onDial, onBuyShe
         disabled={!canBuy}
         hitSlop={6}
         testID="masked-phone"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !canBuy }}
+        {...a11yState('button', { disabled: !canBuy })}
       >
         <Text style={s.phoneMasked}>{lead.phone_masked || '—'}</Text>
       </Pressable>

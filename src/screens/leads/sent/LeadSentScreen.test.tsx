@@ -264,6 +264,8 @@ describe('the card', () => {
 
   it('a greyed "зроблено" chip explains itself and sends nothing', async () => {
     await openWith([lead(1)]);
+    // Announced as unavailable, yet it takes the tap that says why.
+    expect(within(card(1)!).getByRole('button', { name: 'зроблено' }).props.accessibilityState).toMatchObject({ disabled: true });
     await tap(within(card(1)!).getByText('зроблено'));
     expect(Alert.alert).toHaveBeenCalledWith('Зроблено', DONE_LOCKED_HINT);
     expect(post).not.toHaveBeenCalled();
@@ -356,7 +358,7 @@ describe('work status', () => {
     await openWith([lead(1, { work_status: 'in_progress' })]);
     await openArchive([lead(9, { archived: true })]);
     await tap(within(card(1)!).getByText('В роботі'));
-    await tap(screen.getByRole('button', { name: 'НЕ ВЗЯВСЯ' }));
+    await tap(screen.getByRole('radio', { name: 'НЕ ВЗЯВСЯ' }));
     await fail('/api/v1/lead/1/status', new ApiError(409, 'status_locked', 'Статус цієї заявки вже не можна змінити'));
     await answer(MY, page([lead(1, { work_status: 'in_progress' })]));
     await answer(ARCHIVE, page([lead(9, { archived: true })]));
@@ -367,7 +369,7 @@ describe('work status', () => {
   it('an older failed edit does not undo a newer one of the same card', async () => {
     await openWith([lead(1, { work_status: 'in_progress' })]);
     await tap(within(card(1)!).getByText('В роботі'));
-    await tap(screen.getByRole('button', { name: 'НЕ ВЗЯВСЯ' }));
+    await tap(screen.getByRole('radio', { name: 'НЕ ВЗЯВСЯ' }));
     await openArchive([lead(1, { archived: true, work_status: 'no_deal' })]);
     await tap(within(card(1)!).getByLabelText('Повернути з архіву'));
     await fail('/api/v1/lead/1/status', new TypeError('Network request failed'));

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Text, rf, useUI } from '../../../ui';
+import { a11yState, Text, rf, useUI } from '../../../ui';
 import { StatusChip } from '../statusWidgets';
 import {
   QUICK_STATUS_CHIPS,
@@ -53,8 +53,8 @@ export const SentCard = memo(function SentCard({ lead, inArchive, actions }: Sen
             <Pressable
               key={chip.key}
               onPress={() => actions.quickStatus(lead, chip.key)}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: greyed }}
+              // A greyed chip still answers a tap, with the reason it is greyed.
+              {...a11yState('button', { dimmed: greyed })}
               style={[styles.quickChip, { borderColor: greyed ? ui.cardBorder : ui.blue }, greyed ? { backgroundColor: ui.mutedBtn } : null]}
             >
               <Ionicons name={chip.icon} size={14} color={fg} />
