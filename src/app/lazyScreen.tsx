@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n';
-import { lazyPart, useUI } from '../ui';
+import { a11yState, lazyPart, useUI } from '../ui';
 
 /** A wait shorter than this shows the background alone; a longer one (a slow network) a spinner. */
 export const PENDING_SPINNER_MS = 400;
@@ -21,10 +21,8 @@ function Pending() {
     <View
       style={[styles.pending, { backgroundColor: ui.bg }]}
       testID="screen-loading"
-      accessibilityRole="progressbar"
       accessibilityLabel={t('common.loading', 'Завантаження')}
-      accessibilityState={{ busy: true }}
-      aria-busy
+      {...a11yState('progressbar', { busy: true })}
     >
       {slow ? <ActivityIndicator size="large" color={ui.action} testID="screen-loading-spinner" /> : null}
     </View>
