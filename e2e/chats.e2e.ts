@@ -1,7 +1,7 @@
 // The order chats list against the stand-in: rows with unread badges, the news row, leaving it.
 import type { Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, useStack } from './support';
+import { openSignedIn, screenshot, until, useStack } from './support';
 
 async function openChats(page: Page) {
   await page.getByTestId('lead-feed').waitFor();
@@ -71,8 +71,8 @@ describe('order chats', () => {
     await env.api.clearLog();
     await env.page.getByTestId('chat-row-1024').click();
     await env.page.getByTestId('chats-news').waitFor({ state: 'hidden' });
-    const log = await env.api.log({ method: 'GET', pathname: '/api/v1/lead/1024' });
-    expect(log.length).toBeGreaterThan(0);
+    // The lead screen's code may still be arriving: its request follows once it is drawn.
+    await until(async () => (await env.api.log({ method: 'GET', pathname: '/api/v1/lead/1024' })).length > 0, 'the lead request');
     await env.page.goBack();
     await env.page.getByTestId('chats-back').click();
     await env.page.getByTestId('lead-feed').waitFor();
