@@ -105,6 +105,10 @@ describe('lead feed', () => {
 
   it('asks for the next page with before_id and appends only ids it does not hold', async () => {
     await env.api.reset('feed-many', { count: 40 });
+    // The stand-in ends where the faked next page ends (at 5009), so that every reply agrees with
+    // it: a head re-read that covers the whole list (the 30-second tick, which a slow machine
+    // reaches within this test) then brings no cursor either, as a real server's would not.
+    for (let id = 5001; id <= 5008; id++) await env.api.patch('orders', id, { status: 'cancelled' });
     // The next page repeats two leads already shown (they moved while the master scrolled).
     const repeat = (await env.api.db()).orders.filter((o: { id: number }) => [5012, 5011].includes(o.id));
     expect(repeat).toHaveLength(2);
@@ -117,6 +121,15 @@ describe('lead feed', () => {
       query: { before_id: 5011 },
       status: 200,
       body: { ok: true, items: [item(5012), item(5011), item(5010), item(5009)], next_before_id: null, need_services: false },
+    });
+    // Once the first page is in, the list draws its cells past the first batch only from a task
+    // run after interactions, which the web build hands to the browser's idle callback. A renderer
+    // kept busy by a loaded machine can go a minute without an idle moment: the list then stays at
+    // its first 8 cells, with no end to scroll to. On the device that task runs on the next turn;
+    // here the idle callback gets a bound, so it runs soon as well.
+    await env.page.addInitScript(() => {
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (cb, opts) => idle(cb, { timeout: (opts && opts.timeout) || 50 });
     });
     await openSignedIn(env, '/');
     await card(env.page, 5040).waitFor();
