@@ -122,15 +122,6 @@ describe('lead feed', () => {
       status: 200,
       body: { ok: true, items: [item(5012), item(5011), item(5010), item(5009)], next_before_id: null, need_services: false },
     });
-    // Once the first page is in, the list draws its cells past the first batch only from a task
-    // run after interactions, which the web build hands to the browser's idle callback. A renderer
-    // kept busy by a loaded machine can go a minute without an idle moment: the list then stays at
-    // its first 8 cells, with no end to scroll to. On the device that task runs on the next turn;
-    // here the idle callback gets a bound, so it runs soon as well.
-    await env.page.addInitScript(() => {
-      const idle = window.requestIdleCallback.bind(window);
-      window.requestIdleCallback = (cb, opts) => idle(cb, { timeout: (opts && opts.timeout) || 50 });
-    });
     await openSignedIn(env, '/');
     await card(env.page, 5040).waitFor();
     const first = await env.api.log({ method: 'GET', pathname: FEED });

@@ -168,6 +168,14 @@ export function useStack(opts: { viewport?: { width: number; height: number } } 
     await env.context.addInitScript({ path: require.resolve('axe-core') });
     await env.context.addInitScript(AXE_WATCH.replace('__APP_ORIGIN__', env.webUrl));
     env.page = await env.context.newPage();
+    // A list draws its cells past the first batch from a task run after interactions, which the web
+    // build hands to the browser's idle callback. A renderer kept busy by a loaded machine can go a
+    // minute without an idle moment, and a list then stays at its first cells. On the device that
+    // task runs on the next turn; here the idle callback gets a bound, so it runs soon as well.
+    await env.page.addInitScript(() => {
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (cb, opts) => idle(cb, { timeout: (opts && opts.timeout) || 50 });
+    });
     env.page.on('pageerror', (e) => env.pageErrors.push(e));
   });
   afterEach(async () => {
