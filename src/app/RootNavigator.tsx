@@ -32,6 +32,10 @@ export const stackScreenOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
   gestureResponseDistance: 40,
   detachPreviousScreen: true,
+  // In the browser the stack lets a card that fills the page grow with its content, for the page to
+  // scroll; every screen here scrolls its own lists, and a list given no bounded height would draw
+  // (and page in) everything it has. Cards keep the window's height on both platforms.
+  cardStyle: { flex: 1 },
 };
 
 /** Added over the stack options: slides up from the bottom, no swipe (its own close or the system back). */
