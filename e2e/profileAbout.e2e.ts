@@ -352,7 +352,10 @@ describe('the reviews', () => {
       await screenshot(page, 'reviews-empty');
     } else {
       await row(page, 5000).waitFor();
-      // Rows far down are drawn once scrolled to.
+      // Rows far down are drawn once scrolled to (the wheel turns the list under the pointer).
+      const box = await row(page, 5000).boundingBox();
+      if (!box) throw new Error('the first review is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < 40 && (await row(page, 5040).count()) === 0; i++) await page.mouse.wheel(0, 1500);
       await row(page, 5040).getByText('Оксана Мельник', { exact: true }).waitFor();
     }
