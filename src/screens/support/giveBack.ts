@@ -2,12 +2,7 @@
 // nothing new was typed meanwhile; otherwise it goes in front of the new text, on its own line,
 // so neither the one nor the other is lost. A photo returns only to an empty photo slot.
 
-export function textAfterFailedSend(current: string, failed: string): string {
-  if (failed === '') return current;
-  if (current.trim() === '') return failed;
-  if (current === failed || current.startsWith(failed + '\n')) return current;
-  return failed + '\n' + current;
-}
+export { textAfterFailedSend } from '../../format';
 
 export function photoAfterFailedSend(current: string | null, failed: string | null): string | null {
   return current ?? failed;

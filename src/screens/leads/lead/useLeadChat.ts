@@ -8,14 +8,14 @@ import { Alert } from '../../../core/alert';
 import { errorText, isApiError } from '../../../core/api';
 import { appendPhoto } from '../../../core/photoPart';
 import { useAction } from '../../../core/useLoad';
+import { textAfterFailedSend } from '../../../format';
 import { t } from '../../../i18n';
 import { sendLeadMessage } from '../leadApi';
 import type { Lead, LeadMessage } from '../leadTypes';
 
 /** The input after a failed send of `failed`, when it now holds `now`. */
 export function restoredText(failed: string, now: string): string {
-  if (failed === '') return now;
-  return now.trim() === '' ? failed : `${failed}\n${now}`;
+  return textAfterFailedSend(now, failed);
 }
 
 const tryAgain = () => t('common.tryAgain', 'Спробуйте ще раз');
