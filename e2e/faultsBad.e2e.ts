@@ -6,21 +6,9 @@
 import type { Page } from 'playwright-core';
 
 import { answer, expectNoPlatformText, tab } from './faultKit';
-import { alertDialog, DEMO_TOKEN, openSignedIn, until, useStack, type Stack } from './support';
+import { alertDialog, DEMO_TOKEN, openRoute, openSignedIn, until, useStack, type Stack } from './support';
 
-async function openByName(env: Stack, name: 'Planner' | 'Chats') {
-  await env.page.addInitScript(() => {
-    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
-  });
-  await openSignedIn(env, '/');
-  await env.page.waitForFunction(() => {
-    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
-    return !!nav && nav.isReady();
-  });
-  await env.page.evaluate((route) => {
-    (window as unknown as { __brenvoNavigation: { navigate(name: string): void } }).__brenvoNavigation.navigate(route);
-  }, name);
-}
+const openByName = (env: Stack, name: 'Planner' | 'Chats') => openRoute(env, name);
 
 const where: Record<string, (env: Stack) => Promise<void>> = {
   sent: (env) => openSignedIn(env, '/zayavky'),

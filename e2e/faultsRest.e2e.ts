@@ -5,22 +5,8 @@
 import type { Page } from 'playwright-core';
 
 import { answer, expectNoPlatformText, seenText, tab } from './faultKit';
-import { alertDialog, eventually, openSignedIn, openSignedOut, until, useStack, type Stack } from './support';
+import { alertDialog, eventually, openRoute, openSignedIn, openSignedOut, until, useStack, type Stack } from './support';
 
-/** Opens a screen that no link reaches, through the navigator the web build hands to tests. */
-async function openRoute(env: Stack, name: string) {
-  await env.page.addInitScript(() => {
-    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
-  });
-  await openSignedIn(env, '/');
-  await env.page.waitForFunction(() => {
-    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
-    return !!nav && nav.isReady();
-  });
-  await env.page.evaluate((route) => {
-    (window as unknown as { __brenvoNavigation: { navigate(name: string): void } }).__brenvoNavigation.navigate(route);
-  }, name);
-}
 
 type Opener = (env: Stack) => Promise<void>;
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, settle, type Stack, useStack } from './support';
+import { openRoute, screenshot, settle, type Stack, useStack } from './support';
 
 /** Tomorrow in the browser's time zone: its day key, whether it falls in the next month, and 10:00 of it in UTC. */
 function tomorrowInPage(page: Page) {
@@ -18,21 +18,7 @@ function tomorrowInPage(page: Page) {
 
 const shows = (target: Locator, timeout = 5000) => target.waitFor({ state: 'visible', timeout });
 
-/** The planner has no link of its own: the test drives the navigator the web build hands out. */
-async function openPlanner(env: Stack) {
-  await env.page.addInitScript(() => {
-    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
-  });
-  await openSignedIn(env, '/');
-  await env.page.waitForFunction(() => {
-    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
-    return !!nav && nav.isReady();
-  });
-  await env.page.evaluate(() => {
-    (window as unknown as { __brenvoNavigation: { navigate(name: string): void } }).__brenvoNavigation.navigate('Planner');
-  });
-  await shows(env.page.getByText('Планувальник'));
-}
+const openPlanner = (env: Stack) => openRoute(env, 'Planner');
 
 const orderRow = (page: Page, id: number) => page.getByTestId(`planner-order-${id}`);
 

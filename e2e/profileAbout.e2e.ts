@@ -2,26 +2,15 @@
 // their replies and the ask-for-review sheet, in the web build against the stand-in.
 import type { Page } from 'playwright-core';
 
-import { alertDialog, eventually, expectAccessible, openSignedIn, screenshot, useStack, type Stack } from './support';
+import { alertDialog, eventually, expectAccessible, openRoute, screenshot, useStack, type Stack } from './support';
 
 const { picture } = require('../devserver/modules/lead');
 
 const PNG: Buffer = picture(120, 90, [200, 120, 60], [250, 230, 200]);
 
-/** These screens have no link of their own: the test drives the navigator the web build hands out. */
-async function openRoute(env: Stack, name: string, options: { scenario?: string } = {}) {
+async function openScreen(env: Stack, name: string, options: { scenario?: string } = {}) {
   if (options.scenario) await env.api.reset(options.scenario);
-  await env.page.addInitScript(() => {
-    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
-  });
-  await openSignedIn(env, '/');
-  await env.page.waitForFunction(() => {
-    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
-    return !!nav && nav.isReady();
-  });
-  await env.page.evaluate((route) => {
-    (window as unknown as { __brenvoNavigation: { navigate(name: string): void } }).__brenvoNavigation.navigate(route);
-  }, name);
+  await openRoute(env, name);
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
@@ -35,7 +24,7 @@ describe('about me and work photos', () => {
 
   it('fills the texts from the stored record, keeps them through a refused save, then saves trimmed texts with null for an empty one', async () => {
     const { page } = env;
-    await openRoute(env, 'AboutMe');
+    await openScreen(env, 'AboutMe');
     await eventually(async () =>
       expect(await shortInput(page).inputValue()).toBe('Сантехнік і електрик з досвідом 12 років. Працюю акуратно, прибираю за собою.'),
     );
@@ -79,7 +68,7 @@ describe('about me and work photos', () => {
 
   it('uploads picked photos one per request, then deletes one from its badge and one from the viewer', async () => {
     const { page } = env;
-    await openRoute(env, 'AboutMe');
+    await openScreen(env, 'AboutMe');
     await page.getByRole('button', { name: 'Додати фото 3/10' }).waitFor();
     expect(await page.getByTestId('work-photo').count()).toBe(3);
     await screenshot(page, 'about-me');
@@ -126,7 +115,7 @@ describe('about me and work photos', () => {
 
   it('stops an upload at the first refusal with the server’s words, keeping what went up before', async () => {
     const { page } = env;
-    await openRoute(env, 'AboutMe', { scenario: 'about-empty' });
+    await openScreen(env, 'AboutMe', { scenario: 'about-empty' });
     await page.getByRole('button', { name: 'Додати фото 0/10' }).waitFor();
     await env.api.fail({
       method: 'POST',
@@ -166,7 +155,7 @@ describe('about me and work photos', () => {
   it('a gallery that failed to load is offered again, not shown as empty for good', async () => {
     const { page } = env;
     await env.api.fail({ method: 'GET', path: '/api/v1/me/work-photos', status: 500 });
-    await openRoute(env, 'AboutMe');
+    await openScreen(env, 'AboutMe');
     const retry = page.getByRole('button', { name: 'Спробувати ще раз' });
     await retry.waitFor();
     await page.getByRole('button', { name: 'Додати фото 0/10' }).waitFor();
@@ -185,7 +174,7 @@ describe('the business card', () => {
 
   it('shows the card a client receives, reloading the record and the photos, with pencils to the editors', async () => {
     const { page } = env;
-    await openRoute(env, 'BusinessCard');
+    await openScreen(env, 'BusinessCard');
     const card = page.getByTestId('business-card');
     await card.getByText('Олександр К.', { exact: true }).waitFor();
     await eventually(async () => expect(await card.getByTestId('card-photo').count()).toBe(3));
@@ -229,7 +218,7 @@ describe('the reviews', () => {
 
   it('lists the reviews and sends a trimmed reply that shows awaiting moderation', async () => {
     const { page } = env;
-    await openRoute(env, 'Reviews');
+    await openScreen(env, 'Reviews');
     const first = row(page, 3024);
     await first.getByText('Тетяна Бойко', { exact: true }).waitFor();
     await first.getByText('Відгук до замовлення Встановити бойлер', { exact: true }).waitFor();
@@ -275,7 +264,7 @@ describe('the reviews', () => {
 
   it('a reply refused as already answered (409) closes the editor and reloads the list', async () => {
     const { page } = env;
-    await openRoute(env, 'Reviews');
+    await openScreen(env, 'Reviews');
     const first = row(page, 3024);
     await first.getByRole('button', { name: 'Відповісти' }).click();
     await first.getByPlaceholder('Ваша відповідь клієнту').fill('Дякую за відгук!');
@@ -296,7 +285,7 @@ describe('the reviews', () => {
   it('a failed first load says so and retries; a reply refused in a 2xx answer keeps the editor', async () => {
     const { page } = env;
     await env.api.fail({ method: 'GET', path: '/api/v1/me/reviews', status: 500 });
-    await openRoute(env, 'Reviews');
+    await openScreen(env, 'Reviews');
     await page.getByText('Помилка мережі', { exact: true }).waitFor();
     expect(await page.getByText('Поки немає відгуків', { exact: true }).count()).toBe(0);
     await page.getByRole('button', { name: /^Попросити відгук/ }).waitFor();
@@ -326,7 +315,7 @@ describe('the reviews', () => {
 
   it('opens the ask-for-review sheet with the link of the list', async () => {
     const { page } = env;
-    await openRoute(env, 'Reviews');
+    await openScreen(env, 'Reviews');
     await row(page, 3024).waitFor();
     await page.getByRole('button', { name: /^Попросити відгук/ }).click();
     await page.getByText('Поділитися посиланням', { exact: true }).waitFor();
@@ -345,7 +334,7 @@ describe('the reviews', () => {
     ['reviews-many', 'a long list that scrolls'],
   ])('with the scenario %s shows %s', async (scenario) => {
     const { page } = env;
-    await openRoute(env, 'Reviews', { scenario });
+    await openScreen(env, 'Reviews', { scenario });
     if (scenario === 'reviews-none') {
       await page.getByText('Поки немає відгуків', { exact: true }).waitFor();
       await page.getByRole('button', { name: /^Попросити відгук/ }).waitFor();

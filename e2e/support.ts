@@ -400,3 +400,25 @@ export async function screenshot(page: Page, name: string) {
   const axe = axeLogs.get(page.context());
   if (axe && page.url().startsWith(axe.appUrl)) await scanInto(page, axe);
 }
+
+/**
+ * Opens a route that no link reaches, signed in at `path` first, through the navigator the web
+ * build hands to tests.
+ */
+export async function openRoute(env: Stack, name: string, options: { params?: Record<string, unknown>; path?: string } = {}) {
+  await env.page.addInitScript(() => {
+    (window as unknown as { __brenvoTestHooks: boolean }).__brenvoTestHooks = true;
+  });
+  await openSignedIn(env, options.path ?? '/');
+  await env.page.waitForFunction(() => {
+    const nav = (window as unknown as { __brenvoNavigation?: { isReady(): boolean } }).__brenvoNavigation;
+    return !!nav && nav.isReady();
+  });
+  // No destructuring in the page function: it runs in the page without babel's helpers.
+  await env.page.evaluate(
+    (arg: { route: string; p?: Record<string, unknown> }) => {
+      (window as unknown as { __brenvoNavigation: { navigate(n: string, p?: unknown): void } }).__brenvoNavigation.navigate(arg.route, arg.p);
+    },
+    { route: name, p: options.params },
+  );
+}
